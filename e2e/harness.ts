@@ -1,0 +1,94 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
+
+export const PHONE = { width: 390, height: 844 };
+
+export interface AppSession {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Lines the app wrote to its debug log. */
+  debugLines: string[];
+  /** Form bodies the app posted, by endpoint. */
+  posts: { endpoint: string; body: string }[];
+  close(): Promise<void>;
+}
+
+export const appUrl = () => inject('appUrl');
+export const serviceUrl = () => inject('serviceUrl');
+export const demoPassword = () => inject('demoPassword');
+
+/** A fresh browser at phone size on the app's login screen. */
+export async function openApp(): Promise<AppSession> {
+  const browser = await chromium.launch({
+    executablePath: inject('chromePath'),
+    args: CHROMIUM_ARGS,
+  });
+  const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  const debugLines: string[] = [];
+  const posts: { endpoint: string; body: string }[] = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'debug') debugLines.push(msg.text());
+  });
+  page.on('request', (req) => {
+    const url = req.url();
+    if (req.method() === 'POST' && url.startsWith(serviceUrl())) {
+      posts.push({ endpoint: url.slice(serviceUrl().length), body: req.postData() ?? '' });
+    }
+  });
+  await page.goto(appUrl());
+  await page.locator('page-login ion-title').waitFor();
+  return {
+    browser,
+    context,
+    page,
+    debugLines,
+    posts,
+    close: () => browser.close(),
+  };
+}
+
+export async function toastText(page: Page): Promise<string> {
+  const toast = page.locator('ion-toast .toast-message').last();
+  await toast.waitFor();
+  return (await toast.textContent()) ?? '';
+}
+
+export async function waitForNoOverlay(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('ion-loading'));
+}
+
+export async function typePassword(page: Page, password: string): Promise<void> {
+  const input = page.locator('page-login ion-input input');
+  await input.fill(password);
+}
+
+/** Logs in with the demo password and waits for the home menu. */
+export async function login(page: Page, remember = false): Promise<void> {
+  await typePassword(page, demoPassword());
+  if (remember) await page.locator('page-login ion-checkbox').click();
+  await page.locator('page-login ion-button', { hasText: /login/i }).click();
+  await page.locator('page-home ion-title').waitFor();
+}
+
+/** Opens a screen from its home tile by the tile's text. */
+export async function openTile(page: Page, text: string, selector: string): Promise<void> {
+  await page.locator('page-home .home-tile', { hasText: text }).first().click();
+  await page.locator(`${selector} ion-title`).waitFor();
+}
+
+/** Posts a form to the stand-in service from the test, to learn what its data says. */
+export async function askService(endpoint: string, fields: Record<string, string>) {
+  const res = await fetch(serviceUrl() + endpoint, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields).toString(),
+  });
+  return (await res.json()) as { success: unknown; products?: Record<string, unknown>[]; response?: Record<string, unknown>[] };
+}
+
+export function todayUtc(): string {
+  return new Date().toISOString().slice(0, 10);
+}

@@ -1,0 +1,14 @@
+import type { ScreenSelector } from './screens';
+
+/** The root's view is the navigation outlet alone, with the login screen as its first root. */
+export function mountAppRoot(host: HTMLElement, rootPage: ScreenSelector): HTMLElement {
+  const app = document.createElement('ion-app');
+  const nav = document.createElement('ion-nav');
+  nav.id = 'app-nav';
+  nav.swipeGesture = false;
+  nav.animated = true;
+  nav.root = rootPage;
+  app.append(nav);
+  host.replaceChildren(app);
+  return nav;
+}

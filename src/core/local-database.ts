@@ -1,0 +1,28 @@
+import type { SqlConnection, SqlDatabase } from '../platform/sql';
+
+export const DB_NAME = 'owners_app.db';
+export const DB_LOCATION = 'default';
+
+export function openLocalDatabase(db: SqlDatabase): Promise<SqlConnection> {
+  return db.open(DB_NAME, DB_LOCATION);
+}
+
+/**
+ * Holds every opening back until the start-up has created the remembered-login table (or failed
+ * to), so that no screen reads the table before it exists.
+ */
+export class GatedDatabase implements SqlDatabase {
+  private release!: () => void;
+  private readonly gate = new Promise<void>((resolve) => (this.release = resolve));
+
+  constructor(private readonly inner: SqlDatabase) {}
+
+  open(name: string, location: string): Promise<SqlConnection> {
+    return this.gate.then(() => this.inner.open(name, location));
+  }
+
+  /** Called once the table's creation has finished, whatever its outcome. */
+  openGate(): void {
+    this.release();
+  }
+}

@@ -1,0 +1,37 @@
+/** The form fields of a request, in the order they are sent; a value may be absent. */
+export type FormFields = Record<string, string | undefined>;
+
+/** The parsed JSON reply of the accounting service. */
+export interface ServiceReply {
+  success?: unknown;
+  products?: unknown;
+  response?: unknown;
+  [member: string]: unknown;
+}
+
+export interface RestRequest {
+  showLoader: boolean | number;
+  reqUrl: string;
+  /** The fields before sending; the encoded body once a request form has taken it. */
+  reqBody: FormFields | string;
+  callBackSuccess: (reply: ServiceReply) => void;
+  callBackFailure: (error: unknown) => void;
+}
+
+/** A reply carries a result when `success`, read as a number, is 1 (1, "1" or true). */
+export function isSuccess(reply: ServiceReply): boolean {
+  const s = reply.success;
+  if (s === true) return true;
+  if (typeof s === 'number') return s === 1;
+  if (typeof s === 'string') return s.trim() !== '' && Number(s) === 1;
+  return false;
+}
+
+/** The request descriptor as the debug log shows it: callbacks and absent values left out. */
+export function describeRequest(request: RestRequest): string {
+  return JSON.stringify({
+    showLoader: request.showLoader,
+    reqUrl: request.reqUrl,
+    reqBody: request.reqBody,
+  });
+}

@@ -1,0 +1,134 @@
+import type { HttpClient, HttpReply } from '../platform/http';
+import type { LoadingFactory, LoadingOverlay } from '../platform/loading';
+import type { ToastPresenter } from '../platform/toast';
+import { describeError, type DebugLog } from '../platform/log';
+import { Constants } from './constants';
+import { formEncode } from './form-encoding';
+import type { FormFields, RestRequest, ServiceReply } from './rest-request';
+
+/** The reply was received but is not a usable JSON object. */
+export class ReplyError extends Error {
+  constructor(
+    message: string,
+    readonly status: number,
+  ) {
+    super(message);
+    this.name = 'ReplyError';
+  }
+}
+
+const FORM_HEADERS = { 'Content-Type': 'application/x-www-form-urlencoded' };
+
+function fieldsOf(request: RestRequest): FormFields {
+  return typeof request.reqBody === 'string' ? {} : request.reqBody;
+}
+
+function bodyOf(request: RestRequest): string {
+  return typeof request.reqBody === 'string' ? request.reqBody : formEncode(request.reqBody);
+}
+
+function parseReply(reply: HttpReply): ServiceReply {
+  if (reply.status < 200 || reply.status > 299) {
+    throw new ReplyError(`HTTP status ${reply.status}`, reply.status);
+  }
+  if (reply.body.trim() === '') throw new ReplyError('Empty reply', reply.status);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(reply.body);
+  } catch {
+    throw new ReplyError('Reply is not JSON', reply.status);
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    throw new ReplyError('Reply is not a JSON object', reply.status);
+  }
+  return parsed as ServiceReply;
+}
+
+/** The one client of the accounting service, and the one presenter of toasts. */
+export class RestService {
+  constructor(
+    private readonly http: HttpClient,
+    private readonly loading: LoadingFactory,
+    private readonly toast: ToastPresenter,
+    private readonly log: DebugLog,
+  ) {}
+
+  presentToast(message: string, durationMs: number): void {
+    this.toast.show(message, durationMs).then(
+      () => this.log.write('Dismissed toast'),
+      (e: unknown) => this.log.write(describeError(e)),
+    );
+  }
+
+  makeJsonToFormPostRequest(request: RestRequest): void {
+    request.reqBody = bodyOf(request);
+    this.makePostRequest(request);
+  }
+
+  makeJsonToJsonPostRequest(request: RestRequest): void {
+    request.reqBody = JSON.stringify(fieldsOf(request));
+    this.makePostRequest(request);
+  }
+
+  makePostRequest(request: RestRequest): void {
+    const body = typeof request.reqBody === 'string' ? request.reqBody : formEncode(request.reqBody);
+    this.exchange(request, () => this.http.post(Constants.baseUrl + request.reqUrl, FORM_HEADERS, body), false);
+  }
+
+  makeGetRequest(request: RestRequest): void {
+    this.exchange(request, () => this.http.get(Constants.baseUrl + request.reqUrl), false);
+  }
+
+  makeGetRequestWithParams(request: RestRequest): void {
+    request.reqUrl = `?${bodyOf(request)}`;
+    this.makeGetRequest(request);
+  }
+
+  makeExternalGetRequest(request: RestRequest): void {
+    this.exchange(request, () => this.http.get(request.reqUrl), true);
+  }
+
+  private exchange(
+    request: RestRequest,
+    send: () => Promise<HttpReply>,
+    closeOnArrival: boolean,
+  ): void {
+    let overlay: LoadingOverlay | undefined;
+    if (request.showLoader === true || request.showLoader === 1) {
+      overlay = this.loading();
+      overlay.present();
+    }
+    let closed = false;
+    const close = () => {
+      if (overlay && !closed) {
+        closed = true;
+        overlay.dismiss();
+      }
+    };
+    let reply: ServiceReply;
+    Promise.resolve()
+      .then(send)
+      .then(parseReply)
+      .then(
+        (parsed) => {
+          reply = parsed;
+          if (closeOnArrival) close();
+          try {
+            request.callBackSuccess(reply);
+          } catch (e) {
+            this.log.write(`Reply handling failed: ${describeError(e)}`);
+          }
+          this.log.write('Authentication Complete');
+          close();
+        },
+        (error: unknown) => {
+          close();
+          try {
+            request.callBackFailure(error);
+          } catch (e) {
+            this.log.write(`Failure handling failed: ${describeError(e)}`);
+          }
+        },
+      );
+  }
+}

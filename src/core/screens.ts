@@ -1,0 +1,18 @@
+/**
+ * Every screen by its selector, with the module that defines its view. Only the login screen is
+ * loaded up front; each other screen arrives with its first opening.
+ */
+export const screenModules = {
+  'page-login': () => import('./login-page-view'),
+  'page-home': () => import('./home-page-view'),
+} satisfies Record<string, () => Promise<unknown>>;
+
+export type ScreenSelector = keyof typeof screenModules;
+
+export function isScreenSelector(name: string): name is ScreenSelector {
+  return Object.hasOwn(screenModules, name);
+}
+
+export async function loadScreen(selector: ScreenSelector): Promise<void> {
+  await screenModules[selector]();
+}

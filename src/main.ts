@@ -1,0 +1,57 @@
+import '@ionic/core/css/core.css';
+import '@ionic/core/css/normalize.css';
+import '@ionic/core/css/structure.css';
+import '@ionic/core/css/typography.css';
+import './styles.css';
+import { AppRoot } from './core/app-root';
+import { mountAppRoot } from './core/app-root-view';
+import { provideAppContext } from './core/app-context';
+import { GatedDatabase } from './core/local-database';
+import { RestService } from './core/rest-service';
+import { loadScreen } from './core/screens';
+import { IonicAlertPresenter } from './platform/alert';
+import { browserTimer, systemClock } from './platform/clock';
+import { IdbKeyHolder, WebCryptoCredentialStore } from './platform/credentials';
+import { CapacitorDevice } from './platform/device';
+import { FetchHttpClient } from './platform/http';
+import { registerIonic } from './platform/ionic';
+import { ionicLoadingFactory } from './platform/loading';
+import { ConsoleDebugLog } from './platform/log';
+import { IonicNavigation } from './platform/navigation';
+import { IdbByteStore, loadSqlJsInBrowser, SqlJsDatabase } from './platform/sql';
+import { IonicToastPresenter } from './platform/toast';
+
+// The composition root: the only place that reads the settings and builds the adapters.
+const settings = __APP_SETTINGS__;
+const log = new ConsoleDebugLog(settings.debugLog);
+const rest = new RestService(
+  new FetchHttpClient(settings.requestTimeoutMs),
+  ionicLoadingFactory,
+  new IonicToastPresenter(),
+  log,
+);
+const rawDb = new SqlJsDatabase(loadSqlJsInBrowser, new IdbByteStore());
+const db = new GatedDatabase(rawDb);
+let navElement: HTMLIonNavElement | undefined;
+const nav = new IonicNavigation(() => {
+  if (!navElement) throw new Error('The navigation stack is not mounted');
+  return navElement;
+}, loadScreen);
+
+provideAppContext({
+  settings,
+  rest,
+  nav,
+  db,
+  credentials: new WebCryptoCredentialStore(new IdbKeyHolder()),
+  alert: new IonicAlertPresenter(),
+  clock: systemClock,
+  timer: browserTimer,
+  log,
+});
+
+registerIonic();
+await import('./core/login-page-view');
+const root = new AppRoot(rest, new CapacitorDevice(), rawDb, log, () => db.openGate());
+navElement = mountAppRoot(document.getElementById('app') ?? document.body, root.rootPage) as HTMLIonNavElement;
+void root.initializeApp();

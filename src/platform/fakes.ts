@@ -1,0 +1,227 @@
+// Fakes of the platform ports, for unit tests only.
+import type { AlertButton, AlertPresenter } from './alert';
+import type { Clock, Timer } from './clock';
+import type { CredentialStore } from './credentials';
+import type { Device } from './device';
+import type { HttpClient, HttpReply } from './http';
+import type { LoadingFactory } from './loading';
+import type { DebugLog } from './log';
+import type { Navigation } from './navigation';
+import type { SqlConnection, SqlDatabase, SqlResult, SqlValue } from './sql';
+import type { ToastPresenter } from './toast';
+import type { ScreenSelector } from '../core/screens';
+
+export class FakeLog implements DebugLog {
+  readonly lines: string[] = [];
+  write(line: string): void {
+    this.lines.push(line);
+  }
+}
+
+interface PendingExchange {
+  method: 'POST' | 'GET';
+  url: string;
+  headers: Record<string, string>;
+  body: string | undefined;
+  reply(status: number, body: string): Promise<void>;
+  replyJson(value: unknown, status?: number): Promise<void>;
+  fail(error?: Error): Promise<void>;
+}
+
+/** An HTTP client whose exchanges stay open until the test answers them. */
+export class FakeHttp implements HttpClient {
+  readonly exchanges: PendingExchange[] = [];
+
+  post(url: string, headers: Record<string, string>, body: string): Promise<HttpReply> {
+    return this.open('POST', url, headers, body);
+  }
+
+  get(url: string): Promise<HttpReply> {
+    return this.open('GET', url, {}, undefined);
+  }
+
+  get last(): PendingExchange {
+    const last = this.exchanges.at(-1);
+    if (!last) throw new Error('No exchange was started');
+    return last;
+  }
+
+  /** The form fields of the last POST, in order. */
+  lastFields(): [string, string][] {
+    return [...new URLSearchParams(this.last.body ?? '').entries()];
+  }
+
+  private open(
+    method: 'POST' | 'GET',
+    url: string,
+    headers: Record<string, string>,
+    body: string | undefined,
+  ): Promise<HttpReply> {
+    return new Promise<HttpReply>((resolve, reject) => {
+      this.exchanges.push({
+        method,
+        url,
+        headers,
+        body,
+        reply: async (status, text) => {
+          resolve({ status, body: text });
+          await settle();
+        },
+        replyJson: async (value, status = 200) => {
+          resolve({ status, body: JSON.stringify(value) });
+          await settle();
+        },
+        fail: async (error = new Error('connection refused')) => {
+          reject(error);
+          await settle();
+        },
+      });
+    });
+  }
+}
+
+/** Lets every queued promise callback run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await new Promise<void>((r) => setTimeout(r, 0));
+}
+
+export class FakeLoading {
+  readonly events: string[] = [];
+  private count = 0;
+  readonly factory: LoadingFactory = () => {
+    const id = ++this.count;
+    return {
+      present: () => this.events.push(`present ${id}`),
+      dismiss: () => this.events.push(`dismiss ${id}`),
+    };
+  };
+
+  /** Overlays presented and not yet dismissed. */
+  get open(): number {
+    const presented = this.events.filter((e) => e.startsWith('present')).length;
+    return presented - this.events.filter((e) => e.startsWith('dismiss')).length;
+  }
+}
+
+export class FakeToast implements ToastPresenter {
+  readonly shown: { message: string; durationMs: number }[] = [];
+  show(message: string, durationMs: number): Promise<void> {
+    this.shown.push({ message, durationMs });
+    return Promise.resolve();
+  }
+  get messages(): string[] {
+    return this.shown.map((t) => t.message);
+  }
+}
+
+export class FakeNavigation implements Navigation {
+  readonly calls: string[] = [];
+  push(screen: ScreenSelector): Promise<void> {
+    this.calls.push(`push ${screen}`);
+    return Promise.resolve();
+  }
+  setRoot(screen: ScreenSelector): Promise<void> {
+    this.calls.push(`setRoot ${screen}`);
+    return Promise.resolve();
+  }
+}
+
+export class FakeAlert implements AlertPresenter {
+  readonly shown: { header: string; buttons: AlertButton[] }[] = [];
+  show(header: string, buttons: AlertButton[]): Promise<void> {
+    this.shown.push({ header, buttons });
+    return Promise.resolve();
+  }
+  tap(text: string): void {
+    const button = this.shown.at(-1)?.buttons.find((b) => b.text === text);
+    if (!button) throw new Error(`No alert button "${text}"`);
+    button.handler?.();
+  }
+}
+
+export class FakeTimer implements Timer {
+  readonly pending: { ms: number; fn: () => void }[] = [];
+  once(ms: number, fn: () => void): void {
+    this.pending.push({ ms, fn });
+  }
+  fireAll(): void {
+    for (const t of this.pending.splice(0)) t.fn();
+  }
+}
+
+export class FixedClock implements Clock {
+  constructor(public instant: Date) {}
+  now(): Date {
+    return this.instant;
+  }
+}
+
+/** Reversible "encryption" that is visibly not the clear text. */
+export class FakeCredentials implements CredentialStore {
+  failDecrypt = false;
+  encrypt(plain: string): Promise<string> {
+    return Promise.resolve(`enc(${[...plain].reverse().join('')})`);
+  }
+  decrypt(stored: string): Promise<string> {
+    const m = /^enc\((.*)\)$/s.exec(stored);
+    if (this.failDecrypt || !m) return Promise.reject(new Error('cannot decrypt'));
+    return Promise.resolve([...(m[1] ?? '')].reverse().join(''));
+  }
+}
+
+export class FakeDevice implements Device {
+  readonly events: string[] = [];
+  private release!: () => void;
+  private readonly readyPromise = new Promise<void>((r) => (this.release = r));
+  ready(): Promise<void> {
+    return this.readyPromise;
+  }
+  signalReady(): void {
+    this.release();
+  }
+  styleStatusBarDefault(): Promise<void> {
+    this.events.push('statusBar default');
+    return Promise.resolve();
+  }
+  hideSplash(): Promise<void> {
+    this.events.push('splash hidden');
+    return Promise.resolve();
+  }
+}
+
+/** An in-memory login_info table with switchable faults. */
+export class FakeDatabase implements SqlDatabase {
+  rows: { id: number; user_name: SqlValue; user_password: SqlValue }[] = [];
+  tableExists = false;
+  failOpen = false;
+  failStatements = false;
+  readonly statements: string[] = [];
+  readonly opened: string[] = [];
+
+  open(name: string, location: string): Promise<SqlConnection> {
+    this.opened.push(`${name}@${location}`);
+    if (this.failOpen) return Promise.reject(new Error('cannot open database'));
+    return Promise.resolve({ executeSql: (s, p) => this.execute(s, p) });
+  }
+
+  private execute(statement: string, params: readonly SqlValue[]): Promise<SqlResult> {
+    this.statements.push(statement);
+    if (this.failStatements) return Promise.reject(new Error('statement failed'));
+    if (statement.startsWith('CREATE TABLE IF NOT EXISTS login_info')) {
+      this.tableExists = true;
+      return Promise.resolve({ rows: [] });
+    }
+    if (!this.tableExists) return Promise.reject(new Error('no such table: login_info'));
+    if (statement === 'SELECT * FROM login_info') return Promise.resolve({ rows: this.rows.map((r) => ({ ...r })) });
+    if (statement === 'INSERT INTO login_info (user_name,user_password) VALUES (?,?)') {
+      const id = Math.max(0, ...this.rows.map((r) => r.id)) + 1;
+      this.rows.push({ id, user_name: params[0] ?? null, user_password: params[1] ?? null });
+      return Promise.resolve({ rows: [] });
+    }
+    if (statement === 'DELETE FROM login_info') {
+      this.rows = [];
+      return Promise.resolve({ rows: [] });
+    }
+    return Promise.reject(new Error(`unexpected statement ${statement}`));
+  }
+}

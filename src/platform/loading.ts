@@ -1,0 +1,33 @@
+import { loadingController } from '@ionic/core/components';
+
+export interface LoadingOverlay {
+  present(): void;
+  dismiss(): void;
+}
+
+export type LoadingFactory = () => LoadingOverlay;
+
+/**
+ * Ionic's overlay is created asynchronously; a dismiss that comes before the overlay is up
+ * must still take it down, so both steps are chained on one promise.
+ */
+export class IonicLoadingOverlay implements LoadingOverlay {
+  private shown: Promise<HTMLIonLoadingElement | undefined> = Promise.resolve(undefined);
+  private dismissed = false;
+
+  present(): void {
+    this.shown = (async () => {
+        const el = await loadingController.create({ spinner: 'crescent', message: undefined });
+      if (this.dismissed) return undefined;
+      await el.present();
+      return el;
+    })().catch(() => undefined);
+  }
+
+  dismiss(): void {
+    this.dismissed = true;
+    void this.shown.then((el) => el?.dismiss());
+  }
+}
+
+export const ionicLoadingFactory: LoadingFactory = () => new IonicLoadingOverlay();

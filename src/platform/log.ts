@@ -1,0 +1,33 @@
+/** The developer log: lines the user never sees. */
+export interface DebugLog {
+  write(line: string): void;
+}
+
+export class ConsoleDebugLog implements DebugLog {
+  constructor(private readonly enabled: boolean) {}
+
+  write(line: string): void {
+    if (this.enabled) console.debug(line);
+  }
+}
+
+/** A failure as a log line: errors by name and message, anything else as JSON. */
+export function describeError(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return toJsonText(error);
+}
+
+/** JSON text of any value; never throws (cycles and BigInts fall back to String). */
+export function toJsonText(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** An error's JSON text for the user: its name and message, since Error objects stringify to {}. */
+export function errorJsonText(error: unknown): string {
+  if (error instanceof Error) return toJsonText({ name: error.name, message: error.message });
+  return toJsonText(error);
+}

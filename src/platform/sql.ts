@@ -1,0 +1,110 @@
+import type { Database, SqlJsStatic } from 'sql.js';
+
+export type SqlValue = string | number | null | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlResult {
+  rows: SqlRow[];
+}
+
+export interface SqlConnection {
+  executeSql(statement: string, params: readonly SqlValue[]): Promise<SqlResult>;
+}
+
+/** The on-device database: opened by file name and location for every use. */
+export interface SqlDatabase {
+  open(name: string, location: string): Promise<SqlConnection>;
+}
+
+/** Where the database file's bytes are kept between runs. */
+export interface ByteStore {
+  load(key: string): Promise<Uint8Array | undefined>;
+  save(key: string, bytes: Uint8Array): Promise<void>;
+}
+
+export type SqlEngineLoader = () => Promise<SqlJsStatic>;
+
+const READ_ONLY = /^\s*(SELECT|PRAGMA|EXPLAIN)\b/i;
+
+/**
+ * SQLite in WebAssembly. The file lives in a ByteStore and is saved before a write reports
+ * success; statements run one after another, in the order they were issued.
+ */
+export class SqlJsDatabase implements SqlDatabase {
+  private engine: Promise<SqlJsStatic> | undefined;
+  private readonly files = new Map<string, Promise<Database>>();
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly loadEngine: SqlEngineLoader,
+    private readonly store: ByteStore,
+  ) {}
+
+  open(name: string, location: string): Promise<SqlConnection> {
+    if (!name || /[/\\]/.test(name) || !location) {
+      return Promise.reject(new Error(`Cannot open database "${name}" at "${location}"`));
+    }
+    const key = `${location}/${name}`;
+    let file = this.files.get(key);
+    if (!file) {
+      file = this.serial(async () => {
+        this.engine ??= this.loadEngine();
+        const SQL = await this.engine;
+        const bytes = await this.store.load(key);
+        return new SQL.Database(bytes);
+      });
+      this.files.set(key, file);
+      file.catch(() => this.files.delete(key));
+    }
+    return file.then((db) => ({
+      executeSql: (statement, params) => this.serial(() => this.run(key, db, statement, params)),
+    }));
+  }
+
+  private async run(
+    key: string,
+    db: Database,
+    statement: string,
+    params: readonly SqlValue[],
+  ): Promise<SqlResult> {
+    const stmt = db.prepare(statement);
+    const rows: SqlRow[] = [];
+    try {
+      stmt.bind([...params]);
+      while (stmt.step()) rows.push(stmt.getAsObject() as SqlRow);
+    } finally {
+      stmt.free();
+    }
+    if (!READ_ONLY.test(statement)) await this.store.save(key, db.export());
+    return { rows };
+  }
+
+  private serial<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(task, task);
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+}
+
+/** The database file in IndexedDB. */
+export class IdbByteStore implements ByteStore {
+  async load(key: string): Promise<Uint8Array | undefined> {
+    const { get } = await import('idb-keyval');
+    const value: unknown = await get(`sqlite:${key}`);
+    return value instanceof Uint8Array ? value : undefined;
+  }
+
+  async save(key: string, bytes: Uint8Array): Promise<void> {
+    const { set } = await import('idb-keyval');
+    await set(`sqlite:${key}`, bytes);
+  }
+}
+
+/** Loads sql.js and its wasm only when the database is first opened. */
+export const loadSqlJsInBrowser: SqlEngineLoader = async () => {
+  const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([
+    import('sql.js'),
+    import('sql.js/dist/sql-wasm.wasm?url'),
+  ]);
+  return initSqlJs({ locateFile: () => wasmUrl });
+};
