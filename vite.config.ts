@@ -1,5 +1,5 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { readSettings, SettingsError, type AppSettings } from './config/settings';
+import { readSettings, SettingsError, type AppSettings } from './config/settings.ts';
 
 function originOf(url: string): string {
   return new URL(url).origin;

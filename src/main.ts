@@ -4,6 +4,7 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './styles.css';
 import { AppRoot } from './core/app-root';
+import './core/login-page-view';
 import { mountAppRoot } from './core/app-root-view';
 import { provideAppContext } from './core/app-context';
 import { GatedDatabase } from './core/local-database';
@@ -51,7 +52,6 @@ provideAppContext({
 });
 
 registerIonic();
-await import('./core/login-page-view');
 const root = new AppRoot(rest, new CapacitorDevice(), rawDb, log, () => db.openGate());
 navElement = mountAppRoot(document.getElementById('app') ?? document.body, root.rootPage) as HTMLIonNavElement;
 void root.initializeApp();

@@ -4,8 +4,8 @@ import { appContext } from './app-context';
 import { LoginPage } from './login-page';
 import { ScreenView } from './screen-view';
 
-interface ValueEvent {
-  detail: { value?: string | null; checked?: boolean };
+interface CheckedEvent {
+  detail: { checked?: boolean };
 }
 
 @customElement('page-login')
@@ -47,32 +47,39 @@ export class LoginPageView extends ScreenView<LoginPage> {
           }}
         >
           <ion-card>
-            <ion-card-content>
+            <div class="login-card">
               <p class="login-admin"><b>Admin</b></p>
-              <ion-item lines="full">
-                <ion-input
+              <input
+                class="login-hidden-user"
+                type="text"
+                autocomplete="username"
+                value="Admin"
+                tabindex="-1"
+                aria-hidden="true"
+              />
+              <label class="login-password">
+                <span class="visually-hidden">Password</span>
+                <input
                   type="password"
-                  label="Password"
-                  label-placement="floating"
                   placeholder="Password"
                   autocomplete="current-password"
                   .value=${s.password}
-                  @ionInput=${(e: ValueEvent) => s.setPassword(e.detail.value ?? '')}
-                ></ion-input>
-              </ion-item>
-              <ion-item lines="none">
+                  @input=${(e: Event) => s.setPassword((e.target as HTMLInputElement).value)}
+                />
+              </label>
+              <div class="login-remember">
                 <ion-checkbox
                   label-placement="end"
                   justify="start"
                   .checked=${s.agreethis}
-                  @ionChange=${(e: ValueEvent) => s.setAgreethis(e.detail.checked === true)}
+                  @ionChange=${(e: CheckedEvent) => s.setAgreethis(e.detail.checked === true)}
                   >Remember Me
                 </ion-checkbox>
-              </ion-item>
+              </div>
               <div class="login-button-row">
                 <ion-button class="login-button" type="submit" expand="block">Login</ion-button>
               </div>
-            </ion-card-content>
+            </div>
           </ion-card>
         </form>
       </ion-content>

@@ -3,7 +3,8 @@
  * loaded up front; each other screen arrives with its first opening.
  */
 export const screenModules = {
-  'page-login': () => import('./login-page-view'),
+  // The login screen comes with the first script (see main.ts).
+  'page-login': () => Promise.resolve(),
   'page-home': () => import('./home-page-view'),
 } satisfies Record<string, () => Promise<unknown>>;
 

@@ -1,5 +1,3 @@
-import { alertController } from '@ionic/core/components';
-
 export interface AlertButton {
   text: string;
   /** 'cancel' marks the button that a dismissal by other means stands for. */
@@ -13,7 +11,7 @@ export interface AlertPresenter {
 
 export class IonicAlertPresenter implements AlertPresenter {
   async show(header: string, buttons: AlertButton[]): Promise<void> {
-    (await import('./ionic-alert')).defineAlert();
+    const { alertController } = await import('./ionic-overlays');
     const alert = await alertController.create({
       header,
       buttons: buttons.map((b) => ({

@@ -2,6 +2,10 @@ import { defineCustomElement as defineBackButton } from '@ionic/core/components/
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
+import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
+import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
 
 /** Elements of the home menu and the pushed screens: loaded with the first of them. */
 export function registerPushedScreenElements(): void {
@@ -9,4 +13,8 @@ export function registerPushedScreenElements(): void {
   defineIcon();
   defineSelect();
   defineSelectOption();
+  defineItem();
+  defineLabel();
+  defineInput();
+  defineCardContent();
 }

@@ -7,14 +7,8 @@ import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-t
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 
 /** Ionic set-up and the elements the first screen needs; later screens define their own on load. */
 export function registerIonic(): void {
@@ -28,14 +22,8 @@ export function registerIonic(): void {
     defineButtons,
     defineContent,
     defineCard,
-    defineCardContent,
-    defineItem,
-    defineLabel,
-    defineInput,
     defineCheckbox,
     defineButton,
-    defineToast,
-    defineLoading,
   ]) {
     define();
   }

@@ -1,5 +1,3 @@
-import { loadingController } from '@ionic/core/components';
-
 export interface LoadingOverlay {
   present(): void;
   dismiss(): void;
@@ -17,7 +15,8 @@ export class IonicLoadingOverlay implements LoadingOverlay {
 
   present(): void {
     this.shown = (async () => {
-        const el = await loadingController.create({ spinner: 'crescent', message: undefined });
+        const { loadingController } = await import('./ionic-overlays');
+      const el = await loadingController.create({ spinner: 'crescent', message: undefined });
       if (this.dismissed) return undefined;
       await el.present();
       return el;

@@ -1,0 +1,55 @@
+// Gzip size of what the browser must fetch to show the login screen: the page, its entry script
+// and every chunk and stylesheet the entry imports statically (dynamic imports excluded).
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { buildApp } from '../scripts/build-app.mjs';
+
+const OUT = 'bench/out/dist';
+const TARGET_KIB = 75;
+
+async function gz(path) {
+  return gzipSync(await readFile(path), { level: 9 }).length;
+}
+
+/** Follows static `import ... from "./x.js"` edges from the entry chunk. */
+async function staticClosure(entry) {
+  const seen = new Set();
+  const stack = [entry];
+  while (stack.length) {
+    const file = stack.pop();
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const code = await readFile(join(OUT, file), 'utf8');
+    for (const m of code.matchAll(/(?:^|[;}\s])import\s*(?:[\w${}*,\s]+from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+      stack.push(`assets/${m[1]}`);
+    }
+  }
+  return [...seen];
+}
+
+export async function run() {
+  await buildApp({ outDir: OUT, serviceBaseUrl: 'https://service.example/api/' });
+  const html = await readFile(join(OUT, 'index.html'), 'utf8');
+  const entry = /<script type="module"[^>]*src="\.\/([^"]+)"/.exec(html)?.[1];
+  if (!entry) throw new Error('No entry script in index.html');
+  const css = [...html.matchAll(/<link rel="stylesheet"[^>]*href="\.\/([^"]+)"/g)].map((m) => m[1]);
+  const scripts = await staticClosure(entry);
+  let js = 0;
+  for (const f of scripts) js += await gz(join(OUT, f));
+  let styles = 0;
+  for (const f of css) styles += await gz(join(OUT, f));
+  const page = await gz(join(OUT, 'index.html'));
+  const total = js + styles + page;
+  const kib = (n) => (n / 1024).toFixed(1);
+  console.log(`login screen: ${scripts.length} script files, ${css.length} stylesheets`);
+  console.log(`  JavaScript ${kib(js)} KiB gzip`);
+  console.log(`  CSS        ${kib(styles)} KiB gzip`);
+  console.log(`  HTML       ${kib(page)} KiB gzip`);
+  console.log(`  total      ${kib(total)} KiB gzip (target at most ${TARGET_KIB} KiB) ${total / 1024 <= TARGET_KIB ? 'OK' : 'OVER'}`);
+  const wasm = (await import('node:fs')).readdirSync(join(OUT, 'assets')).filter((f) => f.endsWith('.wasm'));
+  for (const w of wasm) console.log(`  (not on the login path) ${w}: ${kib(await gz(join(OUT, 'assets', w)))} KiB gzip`);
+  return { jsBytes: js, cssBytes: styles, htmlBytes: page, totalBytes: total };
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await run();
