@@ -21,7 +21,9 @@ async function staticClosure(entry) {
     if (seen.has(file)) continue;
     seen.add(file);
     const code = await readFile(join(OUT, file), 'utf8');
-    for (const m of code.matchAll(/(?:^|[;}\s])import\s*(?:[\w${}*,\s]+from\s*)?["']\.\/([^"']+\.js)["']/g)) {
+    for (const m of code.matchAll(
+      /(?:^|[;}\s])import\s*(?:[\w${}*,\s]+from\s*)?["']\.\/([^"']+\.js)["']/g,
+    )) {
       stack.push(`assets/${m[1]}`);
     }
   }
@@ -46,9 +48,16 @@ export async function run() {
   console.log(`  JavaScript ${kib(js)} KiB gzip`);
   console.log(`  CSS        ${kib(styles)} KiB gzip`);
   console.log(`  HTML       ${kib(page)} KiB gzip`);
-  console.log(`  total      ${kib(total)} KiB gzip (target at most ${TARGET_KIB} KiB) ${total / 1024 <= TARGET_KIB ? 'OK' : 'OVER'}`);
-  const wasm = (await import('node:fs')).readdirSync(join(OUT, 'assets')).filter((f) => f.endsWith('.wasm'));
-  for (const w of wasm) console.log(`  (not on the login path) ${w}: ${kib(await gz(join(OUT, 'assets', w)))} KiB gzip`);
+  console.log(
+    `  total      ${kib(total)} KiB gzip (target at most ${TARGET_KIB} KiB) ${total / 1024 <= TARGET_KIB ? 'OK' : 'OVER'}`,
+  );
+  const wasm = (await import('node:fs'))
+    .readdirSync(join(OUT, 'assets'))
+    .filter((f) => f.endsWith('.wasm'));
+  for (const w of wasm)
+    console.log(
+      `  (not on the login path) ${w}: ${kib(await gz(join(OUT, 'assets', w)))} KiB gzip`,
+    );
   return { jsBytes: js, cssBytes: styles, htmlBytes: page, totalBytes: total };
 }
 

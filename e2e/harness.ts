@@ -86,7 +86,11 @@ export async function askService(endpoint: string, fields: Record<string, string
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams(fields).toString(),
   });
-  return (await res.json()) as { success: unknown; products?: Record<string, unknown>[]; response?: Record<string, unknown>[] };
+  return (await res.json()) as {
+    success: unknown;
+    products?: Record<string, unknown>[];
+    response?: Record<string, unknown>[];
+  };
 }
 
 export function todayUtc(): string {

@@ -47,7 +47,7 @@ export function findChromium({ install = true } = {}) {
   }
   throw new Error(
     'Chromium was not found. Install it (Debian/Ubuntu: "sudo apt-get install chromium"; ' +
-      'elsewhere your system\'s Chromium or Chrome package) or set CHROME_PATH to its executable.',
+      "elsewhere your system's Chromium or Chrome package) or set CHROME_PATH to its executable.",
   );
 }
 

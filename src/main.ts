@@ -33,10 +33,10 @@ const rest = new RestService(
 );
 const rawDb = new SqlJsDatabase(loadSqlJsInBrowser, new IdbByteStore());
 const db = new GatedDatabase(rawDb);
-let navElement: HTMLIonNavElement | undefined;
 const nav = new IonicNavigation(() => {
-  if (!navElement) throw new Error('The navigation stack is not mounted');
-  return navElement;
+  const element = document.querySelector('ion-nav');
+  if (!element) throw new Error('The navigation stack is not mounted');
+  return element;
 }, loadScreen);
 
 provideAppContext({
@@ -53,5 +53,5 @@ provideAppContext({
 
 registerIonic();
 const root = new AppRoot(rest, new CapacitorDevice(), rawDb, log, () => db.openGate());
-navElement = mountAppRoot(document.getElementById('app') ?? document.body, root.rootPage) as HTMLIonNavElement;
+mountAppRoot(document.getElementById('app') ?? document.body, root.rootPage);
 void root.initializeApp();

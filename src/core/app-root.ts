@@ -21,7 +21,9 @@ export class AppRoot {
   /** Resolves once the table's creation has finished (or failed). */
   async initializeApp(): Promise<void> {
     await this.device.ready();
-    await this.device.styleStatusBarDefault().catch((e: unknown) => this.log.write(describeError(e)));
+    await this.device
+      .styleStatusBarDefault()
+      .catch((e: unknown) => this.log.write(describeError(e)));
     await this.device.hideSplash().catch((e: unknown) => this.log.write(describeError(e)));
     await this.createDBTable();
   }

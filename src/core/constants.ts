@@ -9,6 +9,7 @@ export interface VisitRecord {
 }
 
 /** State shared for the whole run; never instantiated, nothing of it is saved. */
+// eslint-disable-next-line @typescript-eslint/no-extraneous-class
 export class Constants {
   private constructor() {}
 

@@ -4,7 +4,10 @@ import { formEncode, percentEncode } from './form-encoding';
 describe('form encoding', () => {
   it.each([
     [{}, ''],
-    [{ code: '', date1: '2017-04-01', employeeName: 'A & B' }, 'code=&date1=2017-04-01&employeeName=A%20%26%20B'],
+    [
+      { code: '', date1: '2017-04-01', employeeName: 'A & B' },
+      'code=&date1=2017-04-01&employeeName=A%20%26%20B',
+    ],
     [{ code: 'a' }, 'code=a'],
     [{ name: 'x=y+z' }, 'name=x%3Dy%2Bz'],
     [{ party: 'Ganesh Stores ü' }, 'party=Ganesh%20Stores%20%C3%BC'],

@@ -67,9 +67,7 @@ export class HomePageView extends ScreenView<HomePage> {
               </div>`,
           )}
           <h2 class="home-more-heading">${MORE_REPORTS_HEADING}</h2>
-          <div class="home-row home-row--more">
-            ${MORE_REPORTS.map((t) => this.tile(t, false))}
-          </div>
+          <div class="home-row home-row--more">${MORE_REPORTS.map((t) => this.tile(t, false))}</div>
         </div>
       </ion-content>
     `;

@@ -160,24 +160,60 @@ export class HomePage extends ScreenState {
     });
   }
 
-  openSalesReportDateWise(): void { this.open('openSalesReportDateWise'); }
-  openEmployeeWiseSalesReport(): void { this.open('openEmployeeWiseSalesReport'); }
-  salesReportPartywise(): void { this.open('salesReportPartywise'); }
-  openSalesReturnReport(): void { this.open('openSalesReturnReport'); }
-  salesReturnReportEmployeeWise(): void { this.open('salesReturnReportEmployeeWise'); }
-  salesReturnReportPartywise(): void { this.open('salesReturnReportPartywise'); }
-  openCollectionReportDateWise(): void { this.open('openCollectionReportDateWise'); }
-  openCollectionEmployeeWise(): void { this.open('openCollectionEmployeeWise'); }
-  openPurchaseReport(): void { this.open('openPurchaseReport'); }
-  stockReportForEmpWise(): void { this.open('stockReportForEmpWise'); }
-  cashOrCreditRepot(): void { this.open('cashOrCreditRepot'); }
-  outStandigReport(): void { this.open('outStandigReport'); }
-  openProfitAndLossReport(): void { this.open('openProfitAndLossReport'); }
-  openProductionReport(): void { this.open('openProductionReport'); }
-  openCashBook(): void { this.open('openCashBook'); }
-  openCurrentStock(): void { this.open('openCurrentStock'); }
-  deliveredReport(): void { this.open('deliveredReport'); }
-  openEmployeeLocationState(): void { this.open('openEmployeeLocationState'); }
+  openSalesReportDateWise(): void {
+    this.open('openSalesReportDateWise');
+  }
+  openEmployeeWiseSalesReport(): void {
+    this.open('openEmployeeWiseSalesReport');
+  }
+  salesReportPartywise(): void {
+    this.open('salesReportPartywise');
+  }
+  openSalesReturnReport(): void {
+    this.open('openSalesReturnReport');
+  }
+  salesReturnReportEmployeeWise(): void {
+    this.open('salesReturnReportEmployeeWise');
+  }
+  salesReturnReportPartywise(): void {
+    this.open('salesReturnReportPartywise');
+  }
+  openCollectionReportDateWise(): void {
+    this.open('openCollectionReportDateWise');
+  }
+  openCollectionEmployeeWise(): void {
+    this.open('openCollectionEmployeeWise');
+  }
+  openPurchaseReport(): void {
+    this.open('openPurchaseReport');
+  }
+  stockReportForEmpWise(): void {
+    this.open('stockReportForEmpWise');
+  }
+  cashOrCreditRepot(): void {
+    this.open('cashOrCreditRepot');
+  }
+  outStandigReport(): void {
+    this.open('outStandigReport');
+  }
+  openProfitAndLossReport(): void {
+    this.open('openProfitAndLossReport');
+  }
+  openProductionReport(): void {
+    this.open('openProductionReport');
+  }
+  openCashBook(): void {
+    this.open('openCashBook');
+  }
+  openCurrentStock(): void {
+    this.open('openCurrentStock');
+  }
+  deliveredReport(): void {
+    this.open('deliveredReport');
+  }
+  openEmployeeLocationState(): void {
+    this.open('openEmployeeLocationState');
+  }
 
   /** Runs a tile's operation by name. */
   run(operation: OpenOperation): void {

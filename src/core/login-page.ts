@@ -70,7 +70,9 @@ export class LoginPage extends ScreenState {
     if (!isSuccess(reply) || reply.products === undefined || reply.products === null) return;
     const first: unknown = Array.isArray(reply.products) ? reply.products[0] : undefined;
     const passWord =
-      first !== null && typeof first === 'object' ? (first as Record<string, unknown>).passWord : undefined;
+      first !== null && typeof first === 'object'
+        ? (first as Record<string, unknown>).passWord
+        : undefined;
     if (typeof passWord === 'string' && passWord === entered) {
       this.password = '';
       this.changed();
@@ -117,7 +119,8 @@ export class LoginPage extends ScreenState {
     );
     if (!newest) return;
     try {
-      if (typeof newest.user_password !== 'string') throw new Error('Remembered password is not text');
+      if (typeof newest.user_password !== 'string')
+        throw new Error('Remembered password is not text');
       this.password = await this.credentials.decrypt(newest.user_password);
       this.changed();
     } catch (e) {

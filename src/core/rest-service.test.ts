@@ -155,7 +155,10 @@ describe('RestService other forms', () => {
     const { http, rest, request, log } = setup();
     rest.makeGetRequest(request({ reqUrl: 'employee_name.php' }));
     await settle();
-    expect(http.last).toMatchObject({ method: 'GET', url: 'https://firm.example/api/employee_name.php' });
+    expect(http.last).toMatchObject({
+      method: 'GET',
+      url: 'https://firm.example/api/employee_name.php',
+    });
     await http.last.replyJson({ success: 1 });
     expect(log.lines.at(-1)).toBe('Authentication Complete');
   });

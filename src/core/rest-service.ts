@@ -71,8 +71,13 @@ export class RestService {
   }
 
   makePostRequest(request: RestRequest): void {
-    const body = typeof request.reqBody === 'string' ? request.reqBody : formEncode(request.reqBody);
-    this.exchange(request, () => this.http.post(Constants.baseUrl + request.reqUrl, FORM_HEADERS, body), false);
+    const body =
+      typeof request.reqBody === 'string' ? request.reqBody : formEncode(request.reqBody);
+    this.exchange(
+      request,
+      () => this.http.post(Constants.baseUrl + request.reqUrl, FORM_HEADERS, body),
+      false,
+    );
   }
 
   makeGetRequest(request: RestRequest): void {

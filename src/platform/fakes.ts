@@ -212,7 +212,8 @@ export class FakeDatabase implements SqlDatabase {
       return Promise.resolve({ rows: [] });
     }
     if (!this.tableExists) return Promise.reject(new Error('no such table: login_info'));
-    if (statement === 'SELECT * FROM login_info') return Promise.resolve({ rows: this.rows.map((r) => ({ ...r })) });
+    if (statement === 'SELECT * FROM login_info')
+      return Promise.resolve({ rows: this.rows.map((r) => ({ ...r })) });
     if (statement === 'INSERT INTO login_info (user_name,user_password) VALUES (?,?)') {
       const id = Math.max(0, ...this.rows.map((r) => r.id)) + 1;
       this.rows.push({ id, user_name: params[0] ?? null, user_password: params[1] ?? null });

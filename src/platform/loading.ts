@@ -15,7 +15,7 @@ export class IonicLoadingOverlay implements LoadingOverlay {
 
   present(): void {
     this.shown = (async () => {
-        const { loadingController } = await import('./ionic-overlays');
+      const { loadingController } = await import('./ionic-overlays');
       const el = await loadingController.create({ spinner: 'crescent', message: undefined });
       if (this.dismissed) return undefined;
       await el.present();

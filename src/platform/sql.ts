@@ -49,7 +49,10 @@ export class SqlJsDatabase implements SqlDatabase {
     if (!file) {
       file = this.serial(async () => {
         this.engine ??= this.loadEngine();
-        const SQL = await this.engine;
+        const SQL = await this.engine.catch((e: unknown) => {
+          this.engine = undefined;
+          throw e;
+        });
         const bytes = await this.store.load(key);
         return new SQL.Database(bytes);
       });

@@ -7,7 +7,11 @@ export interface ToastPresenter {
 export class IonicToastPresenter implements ToastPresenter {
   async show(message: string, durationMs: number): Promise<void> {
     const { toastController } = await import('./ionic-overlays');
-    const toast = await toastController.create({ message, duration: durationMs, position: 'bottom' });
+    const toast = await toastController.create({
+      message,
+      duration: durationMs,
+      position: 'bottom',
+    });
     await toast.present();
     await toast.onDidDismiss();
   }
