@@ -1,0 +1,19 @@
+/**
+ * The picker lists, and the lookups that turn a name sent by the app into a row id. Names match
+ * exactly, letter case and blanks included, as the app sends the picker's shown text.
+ * @param {import('better-sqlite3').Database} db
+ */
+export function nameQueries(db) {
+  const employees = db.prepare('SELECT name AS empName FROM employees ORDER BY name');
+  const parties = db.prepare('SELECT name AS partyName FROM parties ORDER BY name');
+  const employeeId = db.prepare('SELECT id FROM employees WHERE name = ?').pluck();
+  const partyId = db.prepare('SELECT id FROM parties WHERE name = ?').pluck();
+  return {
+    employees: () => employees.all(),
+    parties: () => parties.all(),
+    /** @param {string} name @returns {number | undefined} */
+    employeeId: (name) => employeeId.get(name),
+    /** @param {string} name @returns {number | undefined} */
+    partyId: (name) => partyId.get(name),
+  };
+}

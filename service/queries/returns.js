@@ -1,0 +1,31 @@
+/** @typedef {import('./sales.js').Period} Period */
+
+/**
+ * Sales returns of a period: all, one employee's, one party's.
+ * @param {import('better-sqlite3').Database} db
+ */
+export function returnQueries(db) {
+  const all = db.prepare(`
+    SELECT r.ret_no AS RetNo, p.name AS BillPartyName, r.net_total_paise / 100.0 AS BillNetTotalField
+    FROM sales_returns r JOIN parties p ON p.id = r.party_id
+    WHERE r.date BETWEEN @from AND @to
+    ORDER BY r.date, r.ret_no`);
+  const byEmployee = db.prepare(`
+    SELECT r.ret_no AS RetNo, p.name AS BillPartyName, r.net_total_paise / 100.0 AS BillNetTotalField
+    FROM sales_returns r JOIN parties p ON p.id = r.party_id
+    WHERE r.employee_id = @id AND r.date BETWEEN @from AND @to
+    ORDER BY r.date, r.ret_no`);
+  const byParty = db.prepare(`
+    SELECT r.ret_no AS RetNo, e.name AS EmployeeName, r.net_total_paise / 100.0 AS BillNetTotalField
+    FROM sales_returns r JOIN employees e ON e.id = r.employee_id
+    WHERE r.party_id = @id AND r.date BETWEEN @from AND @to
+    ORDER BY r.date, r.ret_no`);
+  return {
+    /** @param {Period} period */
+    all: (period) => all.all(period),
+    /** @param {number} id @param {Period} period */
+    byEmployee: (id, period) => byEmployee.all({ id, ...period }),
+    /** @param {number} id @param {Period} period */
+    byParty: (id, period) => byParty.all({ id, ...period }),
+  };
+}

@@ -1,0 +1,56 @@
+/** @typedef {import('./sales.js').Period} Period */
+
+/**
+ * Current stock per item (opening + purchased - sold + returned, valued at cost), and the
+ * quantity of each item that went out in a period (sold less returned), for all employees or
+ * for one.
+ * @param {import('better-sqlite3').Database} db
+ */
+export function stockQueries(db) {
+  const current = db.prepare(`
+    WITH moves (item_id, qty) AS (
+      SELECT item_id, qty FROM purchase_lines
+      UNION ALL SELECT item_id, -qty FROM sales_lines
+      UNION ALL SELECT item_id, qty FROM return_lines
+    ),
+    moved AS (SELECT item_id, SUM(qty) AS qty FROM moves GROUP BY item_id)
+    SELECT i.name AS ItemNameTextField,
+      i.opening_qty + COALESCE(m.qty, 0) AS StockInMain,
+      i.cost_paise / 100.0 AS Cost,
+      (i.opening_qty + COALESCE(m.qty, 0)) * i.cost_paise / 100.0 AS total
+    FROM items i LEFT JOIN moved m ON m.item_id = i.id
+    ORDER BY i.name`);
+  const outAll = db.prepare(`
+    WITH moves (item_id, qty) AS (
+      SELECT l.item_id, l.qty FROM sales_bills b JOIN sales_lines l ON l.bill_id = b.id
+      WHERE b.date BETWEEN @from AND @to
+      UNION ALL
+      SELECT l.item_id, -l.qty FROM sales_returns r JOIN return_lines l ON l.return_id = r.id
+      WHERE r.date BETWEEN @from AND @to
+    )
+    SELECT i.name AS Item, SUM(m.qty) AS qty
+    FROM moves m JOIN items i ON i.id = m.item_id
+    GROUP BY i.id HAVING SUM(m.qty) <> 0
+    ORDER BY i.name`);
+  const outByEmployee = db.prepare(`
+    WITH moves (item_id, qty) AS (
+      SELECT l.item_id, l.qty FROM sales_bills b JOIN sales_lines l ON l.bill_id = b.id
+      WHERE b.employee_id = @id AND b.date BETWEEN @from AND @to
+      UNION ALL
+      SELECT l.item_id, -l.qty FROM sales_returns r JOIN return_lines l ON l.return_id = r.id
+      WHERE r.employee_id = @id AND r.date BETWEEN @from AND @to
+    )
+    SELECT i.name AS Item, SUM(m.qty) AS qty
+    FROM moves m JOIN items i ON i.id = m.item_id
+    GROUP BY i.id HAVING SUM(m.qty) <> 0
+    ORDER BY i.name`);
+  /** @param {{ Item: string, qty: number }[]} rows */
+  const numbered = (rows) => rows.map((row, index) => ({ No: index + 1, ...row }));
+  return {
+    current: () => current.all(),
+    /** @param {Period} period */
+    outAll: (period) => numbered(outAll.all(period)),
+    /** @param {number} id @param {Period} period */
+    outByEmployee: (id, period) => numbered(outByEmployee.all({ id, ...period })),
+  };
+}
