@@ -1,0 +1,92 @@
+import { parseSeed, parseSize } from './generate.js';
+import { isDate } from './request.js';
+
+/**
+ * @typedef {object} Config
+ * @property {string} host
+ * @property {number} port 0 picks a free port
+ * @property {string} password the demo password, hashed at start and then forgotten
+ * @property {import('./database.js').Dataset} dataset
+ * @property {string | undefined} dbPath a database file, or undefined for memory
+ * @property {string[] | undefined} allowedOrigins undefined allows any origin
+ * @property {string | undefined} logLevel request logging to stderr, off when undefined
+ */
+
+/** Thrown for a setting that cannot be used; the message names the setting. */
+export class ConfigError extends Error {}
+
+/**
+ * Reads the service's settings from the environment.
+ * @param {Record<string, string | undefined>} env
+ * @param {Date} [now] fixes "today" when DEMO_TODAY is not set
+ * @returns {Config}
+ */
+export function readConfig(env, now = new Date()) {
+  const value = (/** @type {string} */ name) => {
+    const text = env[name]?.trim();
+    return text === '' ? undefined : text;
+  };
+
+  const portText = value('PORT') ?? '8787';
+  const port = Number(portText);
+  if (!/^\d+$/.test(portText) || port > 65535) {
+    throw new ConfigError(`PORT must be a port number from 0 to 65535, not "${portText}"`);
+  }
+
+  const data = value('DEMO_DATA') ?? 'generated';
+  if (data !== 'generated' && data !== 'fixture') {
+    throw new ConfigError(`DEMO_DATA must be "fixture" or "generated", not "${data}"`);
+  }
+
+  /** @type {import('./database.js').Dataset} */
+  let dataset = { data: 'fixture' };
+  if (data === 'generated') {
+    let billsPerDay;
+    try {
+      billsPerDay = parseSize(value('DEMO_SIZE') ?? 'medium');
+    } catch (error) {
+      throw new ConfigError(/** @type {Error} */ (error).message);
+    }
+    const today = value('DEMO_TODAY') ?? now.toISOString().slice(0, 10);
+    if (!isDate(today))
+      throw new ConfigError(`DEMO_TODAY must be a date written YYYY-MM-DD, not "${today}"`);
+    dataset = {
+      data: 'generated',
+      billsPerDay,
+      seed: parseSeed(value('DEMO_SEED') ?? '42'),
+      today,
+    };
+  }
+
+  const origins = value('ALLOWED_ORIGINS')
+    ?.split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+  for (const origin of origins ?? []) {
+    if (origin !== '*' && !isOrigin(origin)) {
+      throw new ConfigError(
+        `ALLOWED_ORIGINS must list origins such as http://127.0.0.1:5173, not "${origin}"`,
+      );
+    }
+  }
+
+  return {
+    host: value('HOST') ?? '127.0.0.1',
+    port,
+    // The password is taken as it is, blanks included.
+    password: env.DEMO_PASSWORD ? env.DEMO_PASSWORD : 'owner123',
+    dataset,
+    dbPath: value('DEMO_DB'),
+    allowedOrigins: origins && origins.length > 0 ? origins : undefined,
+    logLevel: value('LOG_LEVEL'),
+  };
+}
+
+/** @param {string} text */
+function isOrigin(text) {
+  try {
+    return new URL(text).origin === text;
+  } catch {
+    return false;
+  }
+}
