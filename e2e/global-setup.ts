@@ -19,7 +19,7 @@ declare module 'vitest' {
 export default async function setup(project: TestProject) {
   const chromePath = findChromium();
   const service = await startService({ DEMO_PASSWORD, DEMO_SIZE: 'small', DEMO_SEED: '7' });
-  await buildApp({ outDir: 'dist-e2e', serviceBaseUrl: service.url, env: { DEBUG_LOG: 'true' } });
+  await buildApp({ outDir: 'dist-e2e', serviceBaseUrl: service.url, env: { DEBUG_LOG: 'true', REQUEST_TIMEOUT_MS: '4000' } });
   const app = await serveStatic('dist-e2e');
   project.provide('appUrl', app.url);
   project.provide('serviceUrl', service.url);

@@ -1,0 +1,207 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  appUrl,
+  demoPassword,
+  login,
+  openApp,
+  serviceUrl,
+  toastText,
+  typePassword,
+  waitForNoOverlay,
+  type AppSession,
+} from './harness';
+
+let session: AppSession | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+async function start(): Promise<Page> {
+  session = await openApp();
+  return session.page;
+}
+
+const loginButton = (page: Page) => page.locator('page-login ion-button', { hasText: /login/i });
+const passwordInput = (page: Page) => page.locator('page-login input[type="password"]');
+
+/** Everything the page keeps in IndexedDB and localStorage, as text. */
+async function storedText(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const parts: string[] = [JSON.stringify({ ...localStorage })];
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(info.name as string);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const req = db.transaction(storeName).objectStore(storeName).getAll();
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        for (const v of values) {
+          if (v instanceof Uint8Array) parts.push(new TextDecoder('latin1').decode(v));
+          else if (v instanceof CryptoKey) parts.push(`[CryptoKey extractable=${v.extractable}]`);
+          else parts.push(JSON.stringify(v));
+        }
+      }
+      db.close();
+    }
+    return parts.join('\n');
+  });
+}
+
+describe('login', () => {
+  it('refuses a wrong password with the mismatch toast, then opens the home menu for the right one', async () => {
+    const page = await start();
+    await expect.poll(() => page.title()).toBe('Owners App');
+    await typePassword(page, 'not the password');
+    await loginButton(page).click();
+    expect(await toastText(page)).toBe("The password that you've entered is incorrect. ");
+    expect(await passwordInput(page).inputValue()).toBe('not the password');
+    await waitForNoOverlay(page);
+    await login(page);
+    await expect.poll(() => page.locator('page-login').count()).toBe(0);
+  });
+
+  it('asks for the password when the field is empty', async () => {
+    const page = await start();
+    await loginButton(page).click();
+    expect(await toastText(page)).toBe('Password Field Is Required');
+    expect(session?.posts).toEqual([]);
+  });
+
+  it.each([
+    ['no reply', (page: Page) => page.route(`${serviceUrl()}**`, (r) => r.abort())],
+    ['status 500', (page: Page) => page.route(`${serviceUrl()}**`, (r) => r.fulfill({ status: 500, body: '{}' }))],
+    ['a reply that is not JSON', (page: Page) => page.route(`${serviceUrl()}**`, (r) => r.fulfill({ status: 200, body: '<b>oops</b>' }))],
+    ['a service that never answers', (page: Page) => page.route(`${serviceUrl()}**`, () => undefined)],
+  ])('shows "Network error" on %s, closes the overlay and keeps the password', async (_name, fault) => {
+    const page = await start();
+    await fault(page);
+    await typePassword(page, 'kept');
+    await loginButton(page).click();
+    expect(await toastText(page)).toBe('Network error');
+    await waitForNoOverlay(page);
+    expect(await passwordInput(page).inputValue()).toBe('kept');
+  });
+});
+
+describe('remembered password', () => {
+  it('is stored encrypted, prefilled about 3 s after a reload, and forgotten by logout', async () => {
+    const page = await start();
+    await login(page, true);
+    const password = demoPassword();
+    await expect.poll(() => storedText(page)).toContain('v1:');
+    const stored = await storedText(page);
+    expect(stored).not.toContain(password);
+    expect(stored).toContain('[CryptoKey extractable=false]');
+
+    await page.reload();
+    await page.locator('page-login ion-title').waitFor();
+    const loadedAt = Date.now();
+    await page.waitForTimeout(1500);
+    expect(await passwordInput(page).inputValue()).toBe('');
+    await expect.poll(() => passwordInput(page).inputValue(), { timeout: 8000 }).toBe(password);
+    expect(Date.now() - loadedAt).toBeGreaterThanOrEqual(2500);
+    expect(await page.locator('page-login ion-checkbox').evaluate((c) => (c as HTMLIonCheckboxElement).checked)).toBe(false);
+
+    await loginButton(page).click();
+    await page.locator('page-home ion-title').waitFor();
+    await page.locator('.home-logout').click();
+    await page.locator('ion-alert').waitFor();
+    expect(await page.locator('ion-alert .alert-title').textContent()).toBe('Are you sure you want to logout ?');
+    await page.locator('ion-alert button', { hasText: /cancel/i }).click();
+    await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
+    expect(await page.locator('page-home').count()).toBe(1);
+    expect(await storedText(page)).toContain('v1:');
+
+    await page.locator('.home-logout').click();
+    await page.locator('ion-alert button', { hasText: /^ok$/i }).click();
+    await page.locator('page-login ion-title').waitFor();
+    await expect.poll(() => page.locator('page-home').count()).toBe(0);
+    await page.waitForTimeout(4000);
+    expect(await passwordInput(page).inputValue()).toBe('');
+    expect(await storedText(page)).not.toContain('v1:');
+
+    const logText = session?.debugLines.join('\n') ?? '';
+    expect(logText).not.toContain(password);
+    expect(logText).not.toMatch(/passWord|login_info/);
+  });
+});
+
+describe('home menu', () => {
+  it('shows its twelve tiles, the hidden band, the further reports and no back control', async () => {
+    const page = await start();
+    await login(page);
+    const rows = await page.locator('page-home .home-row').evaluateAll((els) =>
+      els.map((el) => ({
+        texts: Array.from(el.querySelectorAll('.home-tile span')).map((s) => s.textContent),
+        hidden: getComputedStyle(el).visibility === 'hidden',
+        height: el.getBoundingClientRect().height,
+      })),
+    );
+    expect(rows.slice(0, 6).map((r) => r.texts)).toEqual([
+      ['Sales Report', 'Employee wise Sales Report'],
+      ['Partywise sales report', 'Sales Return report'],
+      ['Sales Return Employee Wise Report', 'Partywise sales return report'],
+      ['Collection Report', 'Collection Employee Wise'],
+      ['Purchase report', 'Stock Report'],
+      ['Cash/ Cheque Report', 'OutStanding Report'],
+    ]);
+    expect(rows[6]).toMatchObject({ texts: [], hidden: true });
+    expect(rows[6]?.height).toBeGreaterThan(40);
+    expect(rows[8]?.texts).toEqual(['Cash Book', 'Current Stock', 'Delivered Report', 'Employee Location Status']);
+    expect(await page.locator('page-home .home-more-heading').textContent()).toBe('More reports');
+    expect(await page.locator('page-home ion-back-button').count()).toBe(0);
+
+    // A tap where the hidden row stands opens nothing.
+    const band = await page.locator('page-home .home-row--hidden').boundingBox();
+    if (!band) throw new Error('hidden row has no box');
+    await page.mouse.click(band.x + band.width / 4, band.y + band.height / 2);
+    await page.waitForTimeout(500);
+    expect(await page.locator('ion-nav > *').count()).toBe(1);
+
+    await page.screenshot({ path: 'test-results/home.png' });
+  });
+
+  it('opens a report from its tile; a swipe from the left edge does not go back, the back control does', async () => {
+    const page = await start();
+    await login(page);
+    await page.locator('page-home .home-tile', { hasText: 'Sales Report' }).first().click();
+    const report = page.locator('page-sales-report-date-wise');
+    await report.locator('ion-title').waitFor();
+    await page.waitForTimeout(600);
+    await page.mouse.move(2, 400);
+    await page.mouse.down();
+    await page.mouse.move(120, 400, { steps: 8 });
+    await page.mouse.move(300, 400, { steps: 8 });
+    await page.mouse.up();
+    await page.waitForTimeout(800);
+    expect(await report.count()).toBe(1);
+    await report.locator('ion-back-button').click();
+    await expect.poll(() => report.count()).toBe(0);
+    expect(await page.locator('page-home ion-title').isVisible()).toBe(true);
+  });
+});
+
+describe('build', () => {
+  it('carries a strict Content-Security-Policy, and the app runs under it', async () => {
+    const page = await start();
+    const violations: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) violations.push(m.text());
+    });
+    const csp = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(csp).toContain("script-src 'self'");
+    expect(csp).not.toMatch(/script-src[^;]*'unsafe-(inline|eval)'/);
+    expect(csp).toContain(new URL(serviceUrl()).origin);
+    await login(page);
+    expect(violations).toEqual([]);
+    expect(page.url().startsWith(appUrl())).toBe(true);
+  });
+});
