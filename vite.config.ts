@@ -1,4 +1,5 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readSettings, SettingsError, type AppSettings } from './config/settings.ts';
 
 function originOf(url: string): string {
@@ -8,7 +9,9 @@ function originOf(url: string): string {
 function tileOrigin(template: string): string {
   // {s} subdomain templates: allow every subdomain of the tile host.
   const host = new URL(template.replace(/\{[a-z]+\}/g, 'x')).host;
-  return template.includes('{s}.') ? `https://*.${host.split('.').slice(1).join('.')}` : `https://${host}`;
+  return template.includes('{s}.')
+    ? `https://*.${host.split('.').slice(1).join('.')}`
+    : `https://${host}`;
 }
 
 /** A strict Content-Security-Policy in the built page: scripts from our own origin only, no eval. */
@@ -40,6 +43,64 @@ function contentSecurityPolicy(settings: AppSettings): Plugin {
   };
 }
 
+const THEME_COLOR = '#1e5aa8';
+const BACKGROUND_COLOR = '#f4f6f9';
+
+/**
+ * The installable app: manifest and a service worker that precaches the shell. The worker answers
+ * only for the precached files and for navigations within its scope; every other request (above
+ * all the accounting service's, on its own origin) goes to the network untouched and is never
+ * stored. A new build installs beside the running one and takes over at the next start (see
+ * src/platform/pwa.ts), so one run never mixes files of two builds.
+ */
+function installableApp(): Plugin[] {
+  return VitePWA({
+    strategies: 'generateSW',
+    // Registered by src/platform/pwa.ts: the plugin's register snippet would be an inline script.
+    injectRegister: false,
+    manifest: {
+      name: 'Owners App',
+      short_name: 'Owners App',
+      description: "The firm's sales, collection, stock and cash reports for the owner.",
+      lang: 'en',
+      dir: 'ltr',
+      // Relative, so that the app installs and starts from whatever path it is served under.
+      start_url: '.',
+      scope: '.',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: THEME_COLOR,
+      background_color: BACKGROUND_COLOR,
+      categories: ['business', 'finance'],
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        {
+          src: 'icons/icon-maskable-512.png',
+          sizes: '512x512',
+          type: 'image/png',
+          purpose: 'maskable',
+        },
+      ],
+    },
+    includeAssets: ['icons/icon.svg', 'icons/apple-touch-icon-180.png'],
+    workbox: {
+      // Icons and the manifest join the precache through includeAssets and the manifest itself.
+      globPatterns: ['**/*.{html,js,css,wasm}'],
+      // The SQLite engine's wasm (about 680 KiB) must be in the shell for an offline start.
+      maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: false,
+      navigateFallback: 'index.html',
+      // Navigations to files (icons, the manifest, the worker itself) get the file, not the shell.
+      navigateFallbackDenylist: [/\/[^/?]+\.[^/?]+$/],
+      runtimeCaching: [],
+      disableDevLogs: true,
+    },
+  });
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env };
   let settings: AppSettings;
@@ -55,7 +116,7 @@ export default defineConfig(({ mode }) => {
   return {
     base: './',
     define: { __APP_SETTINGS__: JSON.stringify(settings) },
-    plugins: [contentSecurityPolicy(settings)],
+    plugins: [contentSecurityPolicy(settings), installableApp()],
     build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
     server: { host: '127.0.0.1' },
   };

@@ -18,6 +18,7 @@ import { FetchHttpClient } from './platform/http';
 import { registerIonic } from './platform/ionic';
 import { ionicLoadingFactory } from './platform/loading';
 import { ConsoleDebugLog } from './platform/log';
+import { LeafletMapPort } from './platform/map';
 import { IonicNavigation } from './platform/navigation';
 import { IdbByteStore, loadSqlJsInBrowser, SqlJsDatabase } from './platform/sql';
 import { IonicToastPresenter } from './platform/toast';
@@ -49,9 +50,11 @@ provideAppContext({
   clock: systemClock,
   timer: browserTimer,
   log,
+  map: new LeafletMapPort(settings),
 });
 
 registerIonic();
 const root = new AppRoot(rest, new CapacitorDevice(), rawDb, log, () => db.openGate());
 mountAppRoot(document.getElementById('app') ?? document.body, root.rootPage);
 void root.initializeApp();
+void import('./platform/pwa').then((m) => m.startServiceWorker(log, m.browserWorkerHost()));

@@ -1,0 +1,82 @@
+import { describeError, type DebugLog } from './log';
+
+/** The parts of a worker registration that start-up looks at. */
+export interface WorkerRegistration {
+  readonly active: object | null;
+  readonly waiting: { postMessage(message: unknown): void } | null;
+  readonly installing: {
+    readonly state: string;
+    addEventListener(type: 'statechange', listener: () => void): void;
+  } | null;
+}
+
+/** The parts of `navigator.serviceWorker` that start-up uses. */
+export interface WorkerContainer {
+  getRegistration(): Promise<WorkerRegistration | undefined>;
+  register(url: string, options: { scope: string }): Promise<WorkerRegistration>;
+  addEventListener(type: 'controllerchange', listener: () => void, options: { once: true }): void;
+}
+
+export interface WorkerHost {
+  /** Absent where the browser has no service workers (or the page is not a secure context). */
+  readonly container: WorkerContainer | undefined;
+  /** Resolves once the page has loaded, so that caching the shell never competes with first paint. */
+  loaded(): Promise<void>;
+  reload(): void;
+  /** Inside the native shell the files are on the device already and no worker is needed. */
+  isNative(): Promise<boolean>;
+}
+
+export const SERVICE_WORKER_URL = './sw.js';
+
+/**
+ * Registers the worker that keeps the app's shell for offline starts. A build that installed
+ * during an earlier run and is still waiting takes over now, before the user has done anything,
+ * with one reload; a build that installs during this run waits for the next start. Nothing here
+ * is ever shown to the user: without a worker the app simply runs from the network.
+ */
+export async function startServiceWorker(log: DebugLog, host: WorkerHost): Promise<void> {
+  const container = host.container;
+  if (!container) {
+    log.write('Service worker: not available here');
+    return;
+  }
+  try {
+    const existing = await container.getRegistration();
+    if (existing?.active && existing.waiting) {
+      log.write('Service worker: a new version of the app takes over');
+      container.addEventListener('controllerchange', () => host.reload(), { once: true });
+      existing.waiting.postMessage({ type: 'SKIP_WAITING' });
+      return;
+    }
+    await host.loaded();
+    if (await host.isNative()) return;
+    const registration = await container.register(SERVICE_WORKER_URL, { scope: './' });
+    const installing = registration.installing;
+    installing?.addEventListener('statechange', () => {
+      if (installing.state === 'redundant')
+        log.write('Service worker: the new version failed to install');
+    });
+  } catch (e) {
+    log.write(`Service worker registration failed: ${describeError(e)}`);
+  }
+}
+
+export function browserWorkerHost(): WorkerHost {
+  return {
+    // The dev server has no worker file: it serves sources as they change.
+    container:
+      import.meta.env.PROD && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+    loaded: () =>
+      document.readyState === 'complete'
+        ? Promise.resolve()
+        : new Promise((resolve) =>
+            window.addEventListener('load', () => resolve(), { once: true }),
+          ),
+    reload: () => location.reload(),
+    isNative: async () => {
+      const { Capacitor } = await import('@capacitor/core');
+      return Capacitor.isNativePlatform();
+    },
+  };
+}
