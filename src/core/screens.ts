@@ -6,6 +6,7 @@ export const screenModules = {
   // The login screen comes with the first script (see main.ts).
   'page-login': () => Promise.resolve(),
   'page-home': () => import('./home-page-view'),
+  'page-sales-report-date-wise': () => import('../reports/sales-report-date-wise-view'),
 } satisfies Record<string, () => Promise<unknown>>;
 
 export type ScreenSelector = keyof typeof screenModules;
