@@ -30,7 +30,7 @@ export function createEndpoints({ queries: q, passwordHash }) {
    * Runs `report` with the period and the id of the named employee, or answers success 0.
    * @param {Record<string, string>} fields
    * @param {string} field
-   * @param {(id: number, period: { from: string, to: string }) => object[]} report
+   * @param {(id: number, period: { from: string, to: string }) => unknown[]} report
    */
   const forEmployee = (fields, field, report) => {
     const period = readPeriod(fields);
@@ -41,7 +41,7 @@ export function createEndpoints({ queries: q, passwordHash }) {
 
   /**
    * @param {Record<string, string>} fields
-   * @param {(id: number, period: { from: string, to: string }) => object[]} report
+   * @param {(id: number, period: { from: string, to: string }) => unknown[]} report
    */
   const forParty = (fields, report) => {
     const period = readPeriod(fields);
@@ -52,7 +52,7 @@ export function createEndpoints({ queries: q, passwordHash }) {
 
   /**
    * @param {Record<string, string>} fields
-   * @param {(period: { from: string, to: string }) => object[]} report
+   * @param {(period: { from: string, to: string }) => unknown[]} report
    */
   const forPeriod = (fields, report) => {
     const period = readPeriod(fields);
@@ -149,7 +149,7 @@ export function createEndpoints({ queries: q, passwordHash }) {
         ? forPeriod(fields, q.delivered.all)
         : forEmployee(fields, 'employeeName', q.delivered.byEmployee);
       // This one report carries its rows under `response` (Part 2.4).
-      return 'products' in reply ? result(reply.products, 'response') : reply;
+      return 'products' in reply ? { success: 1, response: reply.products } : reply;
     },
 
     'cashbook_opening_report.php': (body) => {

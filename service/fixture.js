@@ -75,6 +75,7 @@
 import { createIndexes, createTables } from './schema.js';
 import { createStore, paise } from './store.js';
 
+/** @type {{ name: string, role: 'sales' | 'delivery' }[]} */
 const EMPLOYEES = [
   { name: 'Anil Kumar', role: 'sales' },
   { name: "Joseph D'Souza", role: 'sales' },

@@ -333,7 +333,7 @@ export function generate(db, { billsPerDay, seed, today }) {
     const partyNames = AWKWARD_PARTIES.map(([name, place]) => ({ name, place }));
     const taken = new Set(partyNames.map((p) => p.name));
     while (partyNames.length < partyCount) {
-      const place = random.pick(PLACES)[0];
+      const place = /** @type {string} */ (random.pick(PLACES)[0]);
       let name = `${random.pick(PARTY_NAMES)} ${random.pick(PARTY_KINDS)}`;
       if (taken.has(name)) name = `${name} - ${place}`;
       if (taken.has(name)) continue;
@@ -395,6 +395,11 @@ export function generate(db, { billsPerDay, seed, today }) {
     });
 
     const itemsById = new Map(items.map((item) => [item.id, item]));
+    /** @param {{ itemId: number, qty: number }} line */
+    const restock = (line) => {
+      const item = itemsById.get(line.itemId);
+      if (item) item.stock += line.qty;
+    };
     const routes = new Map(salesStaff.map((e) => [e, parties.filter((p) => p.route === e)]));
 
     const openingCashPaise = toPaise(20000 + billsPerDay * 2500);
@@ -464,7 +469,7 @@ export function generate(db, { billsPerDay, seed, today }) {
         ...line,
         qty: random.int(1, Math.max(1, Math.ceil(line.qty / 2))),
       }));
-      for (const line of lines) itemsById.get(line.itemId).stock += line.qty;
+      for (const line of lines) restock(line);
       const { netTotalPaise } = store.salesReturn({
         retNo: ++retNo,
         date,
@@ -504,7 +509,7 @@ export function generate(db, { billsPerDay, seed, today }) {
           supplierId: supplier.id,
           lines,
         });
-        for (const line of lines) itemsById.get(line.itemId).stock += line.qty;
+        for (const line of lines) restock(line);
       }
 
       // Sales bills, each with its sales visit; deliveries, returns and receipts are scheduled.

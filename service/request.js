@@ -86,10 +86,10 @@ export function readPeriod(fields) {
 /**
  * @template T
  * @param {T[]} rows
- * @param {'products' | 'response'} [key]
+ * @returns {{ success: 1, products: T[] }}
  */
-export function result(rows, key = 'products') {
-  return { success: 1, [key]: rows };
+export function result(rows) {
+  return { success: 1, products: rows };
 }
 
 /**

@@ -56,14 +56,15 @@ export function createServer({ db, passwordHash, allowedOrigins, logger = false 
     return { success: 0, error: `Unknown endpoint ${truncate(path)}` };
   });
 
-  app.setErrorHandler((error, request, reply) => {
+  app.setErrorHandler((thrown, request, reply) => {
+    const error = /** @type {{ statusCode?: unknown, message?: unknown }} */ (thrown);
     const status =
       typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500
         ? error.statusCode
         : 500;
-    if (status === 500) request.log.error({ err: error }, 'request failed');
+    if (status === 500) request.log.error({ err: thrown }, 'request failed');
     reply.code(status);
-    return { success: 0, error: status === 500 ? 'Internal error' : error.message };
+    return { success: 0, error: status === 500 ? 'Internal error' : String(error.message) };
   });
 
   return app;

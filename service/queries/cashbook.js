@@ -1,4 +1,6 @@
 /** @typedef {import('./sales.js').Period} Period */
+/** @typedef {{ sumofnetamount: number, sumofamount: number }} OpeningRow */
+/** @typedef {{ sino: number, date1: string, party: string, amount: number, nettotal: number }} EntryRow */
 
 /**
  * The cash book: the position before a date and the vouchers of a period. A voucher's debit is
@@ -23,8 +25,8 @@ export function cashbookQueries(db) {
     ORDER BY date, vch_no`);
   return {
     /** @param {string} date */
-    opening: (date) => [opening.get({ date })],
+    opening: (date) => [/** @type {OpeningRow} */ (opening.get({ date }))],
     /** @param {Period} period */
-    entries: (period) => entries.all(period),
+    entries: (period) => /** @type {EntryRow[]} */ (entries.all(period)),
   };
 }

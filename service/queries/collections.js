@@ -1,4 +1,6 @@
 /** @typedef {import('./sales.js').Period} Period */
+/** @typedef {{ billno: number, party: string, amount: number }} CollectionRow */
+/** @typedef {{ BillNo: number, PartyName: string, Amount: number }} ModeCollectionRow */
 
 /**
  * Receipts of a period: all, one employee's, and one employee's in cash or by cheque. The first
@@ -25,10 +27,11 @@ export function collectionQueries(db) {
     ORDER BY r.date, r.rcpt_no`);
   return {
     /** @param {Period} period */
-    dateWise: (period) => dateWise.all(period),
+    dateWise: (period) => /** @type {CollectionRow[]} */ (dateWise.all(period)),
     /** @param {number} id @param {Period} period */
-    byEmployee: (id, period) => byEmployee.all({ id, ...period }),
+    byEmployee: (id, period) => /** @type {CollectionRow[]} */ (byEmployee.all({ id, ...period })),
     /** @param {number} id @param {'cash' | 'cheque'} mode @param {Period} period */
-    byMode: (id, mode, period) => byMode.all({ id, mode, ...period }),
+    byMode: (id, mode, period) =>
+      /** @type {ModeCollectionRow[]} */ (byMode.all({ id, mode, ...period })),
   };
 }

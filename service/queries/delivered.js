@@ -1,4 +1,5 @@
 /** @typedef {import('./sales.js').Period} Period */
+/** @typedef {{ BillNo: number, BillPartyName: string, delivered_user: string }} DeliveryRow */
 
 /**
  * Bills delivered in a period, by all employees or by one.
@@ -19,8 +20,8 @@ export function deliveredQueries(db) {
     ORDER BY d.date, b.bill_no`);
   return {
     /** @param {Period} period */
-    all: (period) => all.all(period),
+    all: (period) => /** @type {DeliveryRow[]} */ (all.all(period)),
     /** @param {number} id @param {Period} period */
-    byEmployee: (id, period) => byEmployee.all({ id, ...period }),
+    byEmployee: (id, period) => /** @type {DeliveryRow[]} */ (byEmployee.all({ id, ...period })),
   };
 }

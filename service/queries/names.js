@@ -9,11 +9,11 @@ export function nameQueries(db) {
   const employeeId = db.prepare('SELECT id FROM employees WHERE name = ?').pluck();
   const partyId = db.prepare('SELECT id FROM parties WHERE name = ?').pluck();
   return {
-    employees: () => employees.all(),
-    parties: () => parties.all(),
+    employees: () => /** @type {{ empName: string }[]} */ (employees.all()),
+    parties: () => /** @type {{ partyName: string }[]} */ (parties.all()),
     /** @param {string} name @returns {number | undefined} */
-    employeeId: (name) => employeeId.get(name),
+    employeeId: (name) => /** @type {number | undefined} */ (employeeId.get(name)),
     /** @param {string} name @returns {number | undefined} */
-    partyId: (name) => partyId.get(name),
+    partyId: (name) => /** @type {number | undefined} */ (partyId.get(name)),
   };
 }

@@ -1,4 +1,5 @@
 /** @typedef {import('./sales.js').Period} Period */
+/** @typedef {{ billno: string, date1: string, party: string, amount: number }} PurchaseRow */
 
 /**
  * Purchase bills of a period, each with its supplier and amount.
@@ -12,6 +13,6 @@ export function purchaseQueries(db) {
     ORDER BY b.date, b.id`);
   return {
     /** @param {Period} period */
-    dateWise: (period) => dateWise.all(period),
+    dateWise: (period) => /** @type {PurchaseRow[]} */ (dateWise.all(period)),
   };
 }

@@ -1,4 +1,6 @@
 /** @typedef {import('./sales.js').Period} Period */
+/** @typedef {{ RetNo: number, BillPartyName: string, BillNetTotalField: number }} ReturnRow */
+/** @typedef {{ RetNo: number, EmployeeName: string, BillNetTotalField: number }} PartyReturnRow */
 
 /**
  * Sales returns of a period: all, one employee's, one party's.
@@ -22,10 +24,10 @@ export function returnQueries(db) {
     ORDER BY r.date, r.ret_no`);
   return {
     /** @param {Period} period */
-    all: (period) => all.all(period),
+    all: (period) => /** @type {ReturnRow[]} */ (all.all(period)),
     /** @param {number} id @param {Period} period */
-    byEmployee: (id, period) => byEmployee.all({ id, ...period }),
+    byEmployee: (id, period) => /** @type {ReturnRow[]} */ (byEmployee.all({ id, ...period })),
     /** @param {number} id @param {Period} period */
-    byParty: (id, period) => byParty.all({ id, ...period }),
+    byParty: (id, period) => /** @type {PartyReturnRow[]} */ (byParty.all({ id, ...period })),
   };
 }

@@ -1,4 +1,6 @@
 /** @typedef {{ from: string, to: string }} Period */
+/** @typedef {{ billno: number, party: string, nettotal: number }} SalesRow */
+/** @typedef {{ BillNo: number, EmployeeName: string, BillNetTotalField: number }} PartySalesRow */
 
 /**
  * Sales bills of a period: all, one employee's, one party's.
@@ -22,10 +24,10 @@ export function salesQueries(db) {
     ORDER BY b.date, b.bill_no`);
   return {
     /** @param {Period} period */
-    dateWise: (period) => dateWise.all(period),
+    dateWise: (period) => /** @type {SalesRow[]} */ (dateWise.all(period)),
     /** @param {number} id @param {Period} period */
-    byEmployee: (id, period) => byEmployee.all({ id, ...period }),
+    byEmployee: (id, period) => /** @type {SalesRow[]} */ (byEmployee.all({ id, ...period })),
     /** @param {number} id @param {Period} period */
-    byParty: (id, period) => byParty.all({ id, ...period }),
+    byParty: (id, period) => /** @type {PartySalesRow[]} */ (byParty.all({ id, ...period })),
   };
 }

@@ -1,4 +1,6 @@
 /** @typedef {import('./sales.js').Period} Period */
+/** @typedef {{ ItemNameTextField: string, StockInMain: number, Cost: number, total: number }} CurrentStockRow */
+/** @typedef {{ No: number, Item: string, qty: number }} StockOutRow */
 
 /**
  * Current stock per item (opening + purchased - sold + returned, valued at cost), and the
@@ -44,10 +46,14 @@ export function stockQueries(db) {
     FROM moves m JOIN items i ON i.id = m.item_id
     GROUP BY i.id HAVING SUM(m.qty) <> 0
     ORDER BY i.name`);
-  /** @param {{ Item: string, qty: number }[]} rows */
-  const numbered = (rows) => rows.map((row, index) => ({ No: index + 1, ...row }));
+  /** @param {unknown[]} rows */
+  const numbered = (rows) =>
+    /** @type {{ Item: string, qty: number }[]} */ (rows).map((row, index) => ({
+      No: index + 1,
+      ...row,
+    }));
   return {
-    current: () => current.all(),
+    current: () => /** @type {CurrentStockRow[]} */ (current.all()),
     /** @param {Period} period */
     outAll: (period) => numbered(outAll.all(period)),
     /** @param {number} id @param {Period} period */

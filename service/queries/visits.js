@@ -1,4 +1,8 @@
 /** @typedef {import('./sales.js').Period} Period */
+/**
+ * @typedef {{ party_name: string, action: 'shop_visited' | 'sales', date1: string,
+ *   latitude: number, longitude: number }} VisitRow
+ */
 
 /**
  * One employee's shop visits of a period, of one kind or both, in the order they were made.
@@ -22,6 +26,8 @@ export function visitQueries(db) {
      * @param {Period} period
      */
     byEmployee: (id, action, period) =>
-      action === 'both' ? both.all({ id, ...period }) : ofKind.all({ id, action, ...period }),
+      /** @type {VisitRow[]} */ (
+        action === 'both' ? both.all({ id, ...period }) : ofKind.all({ id, action, ...period })
+      ),
   };
 }
