@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { readConfig } from './config.js';
+
+const NOW = new Date('2026-04-02T23:30:00Z');
+
+describe('readConfig', () => {
+  it('has defaults for everything', () => {
+    expect(readConfig({}, NOW)).toEqual({
+      host: '127.0.0.1',
+      port: 8787,
+      password: 'owner123',
+      dataset: { data: 'generated', billsPerDay: 12, seed: 42, today: '2026-04-02' },
+      dbPath: undefined,
+      allowedOrigins: undefined,
+      logLevel: undefined,
+    });
+  });
+
+  it('reads every setting', () => {
+    const config = readConfig(
+      {
+        HOST: '0.0.0.0',
+        PORT: '0',
+        DEMO_PASSWORD: ' pass word ',
+        DEMO_SIZE: 'large',
+        DEMO_SEED: '7',
+        DEMO_TODAY: '2026-01-31',
+        DEMO_DB: 'service/data/demo.db',
+        ALLOWED_ORIGINS: 'http://127.0.0.1:5173, https://owners.example',
+        LOG_LEVEL: 'info',
+      },
+      NOW,
+    );
+    expect(config).toEqual({
+      host: '0.0.0.0',
+      port: 0,
+      password: ' pass word ',
+      dataset: { data: 'generated', billsPerDay: 40, seed: 7, today: '2026-01-31' },
+      dbPath: 'service/data/demo.db',
+      allowedOrigins: ['http://127.0.0.1:5173', 'https://owners.example'],
+      logLevel: 'info',
+    });
+  });
+
+  it('loads the fixture when asked, whatever the size', () => {
+    expect(readConfig({ DEMO_DATA: 'fixture', DEMO_SIZE: 'large' }, NOW).dataset).toEqual({
+      data: 'fixture',
+    });
+  });
+
+  it.each([
+    ['PORT', { PORT: 'http' }],
+    ['PORT', { PORT: '70000' }],
+    ['DEMO_SIZE', { DEMO_SIZE: 'huge' }],
+    ['DEMO_TODAY', { DEMO_TODAY: '15/03/2026' }],
+    ['DEMO_TODAY', { DEMO_TODAY: '2026-02-29' }],
+    ['DEMO_DATA', { DEMO_DATA: 'real' }],
+    ['ALLOWED_ORIGINS', { ALLOWED_ORIGINS: 'http://127.0.0.1:5173/app' }],
+  ])('refuses a bad %s, naming it', (name, env) => {
+    expect(() => readConfig(env, NOW)).toThrow(name);
+  });
+});

@@ -1,0 +1,706 @@
+import { Writable } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from './database.js';
+import { hashPassword } from './password.js';
+import { createServer } from './server.js';
+
+const PASSWORD = 'Owner & Co 123';
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+const JANUARY = { date1: '2026-01-01', date2: '2026-01-31' };
+
+/** @type {import('better-sqlite3').Database} */
+let db;
+/** @type {string} */
+let passwordHash;
+/** @type {import('fastify').FastifyInstance} */
+let app;
+
+beforeAll(async () => {
+  db = openDatabase({ dataset: { data: 'fixture' } });
+  passwordHash = await hashPassword(PASSWORD);
+  app = createServer({ db, passwordHash });
+});
+
+afterAll(async () => {
+  await app.close();
+  db.close();
+});
+
+/** Form-encodes as the app does: %20 for a blank, fields in the order given. */
+function form(/** @type {Record<string, string>} */ fields) {
+  return Object.entries(fields)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+    .join('&');
+}
+
+/** @param {string} endpoint @param {Record<string, string>} fields */
+async function post(endpoint, fields, server = app) {
+  const reply = await server.inject({
+    method: 'POST',
+    url: `/${endpoint}`,
+    headers: FORM,
+    payload: form(fields),
+  });
+  return { status: reply.statusCode, body: reply.json(), text: reply.body, headers: reply.headers };
+}
+
+/** @param {string} reportType @param {Record<string, string>} [fields] */
+const owners = (reportType, fields = {}) =>
+  post('get_reports_owners.php', { code: '', reportType, ...fields });
+
+describe('login_info.php', () => {
+  it('echoes the password that was sent when it matches', async () => {
+    const { status, body } = await post('login_info.php', { code: '', password: PASSWORD });
+    expect(status).toBe(200);
+    expect(body).toEqual({ success: 1, products: [{ passWord: PASSWORD }] });
+  });
+
+  it.each([
+    ['a wrong password', 'owner123'],
+    ['a different letter case', PASSWORD.toLowerCase()],
+    ['surrounding blanks', ` ${PASSWORD} `],
+    ['the empty text', ''],
+  ])('answers an empty passWord for %s', async (_, password) => {
+    const { body } = await post('login_info.php', { code: '', password });
+    expect(body).toEqual({ success: 1, products: [{ passWord: '' }] });
+  });
+
+  it('never sends the stored password or its hash', async () => {
+    const { text } = await post('login_info.php', { code: '', password: 'guess' });
+    expect(text).not.toContain(PASSWORD);
+    for (const part of passwordHash.split('$').slice(1)) expect(text).not.toContain(part);
+  });
+
+  it('refuses a request without the password field', async () => {
+    const { status, body } = await post('login_info.php', { code: '' });
+    expect(status).toBe(400);
+    expect(body.success).toBe(0);
+  });
+});
+
+describe('picker lists', () => {
+  it.each([
+    [
+      'employee_name.php',
+      [{ empName: 'Anil Kumar' }, { empName: "Joseph D'Souza" }, { empName: 'Priya Nair' }],
+    ],
+    [
+      'party_name.php',
+      [
+        { partyName: 'Green Valley Stores' },
+        { partyName: 'Kumar & Sons' },
+        { partyName: 'Malabar Traders' },
+        { partyName: 'Sāgar Bakery' },
+      ],
+    ],
+  ])('%s lists the names in order', async (endpoint, products) => {
+    expect((await post(endpoint, { code: 'a' })).body).toEqual({ success: 1, products });
+  });
+});
+
+describe('reports on the fixture', () => {
+  it.each([
+    {
+      name: 'sales of a period',
+      endpoint: 'sales_report_date_wise.php',
+      fields: { code: '', ...JANUARY },
+      products: [
+        { billno: 101, party: 'Kumar & Sons', nettotal: 3878.5 },
+        { billno: 102, party: 'Sāgar Bakery', nettotal: 840.25 },
+        { billno: 103, party: 'Malabar Traders', nettotal: 1240.5 },
+        { billno: 104, party: 'Kumar & Sons', nettotal: 1049 },
+        { billno: 105, party: 'Sāgar Bakery', nettotal: 526.25 },
+        { billno: 106, party: 'Malabar Traders', nettotal: 5398.5 },
+      ],
+    },
+    {
+      name: 'sales of one day',
+      endpoint: 'sales_report_date_wise.php',
+      fields: { code: '', date1: '2026-01-05', date2: '2026-01-05' },
+      products: [
+        { billno: 101, party: 'Kumar & Sons', nettotal: 3878.5 },
+        { billno: 102, party: 'Sāgar Bakery', nettotal: 840.25 },
+      ],
+    },
+    {
+      name: 'sales of an employee whose name has an apostrophe',
+      endpoint: 'employee_wise_sales_report.php',
+      fields: { code: '', ...JANUARY, employeeName: "Joseph D'Souza" },
+      products: [
+        { billno: 102, party: 'Sāgar Bakery', nettotal: 840.25 },
+        { billno: 104, party: 'Kumar & Sons', nettotal: 1049 },
+        { billno: 106, party: 'Malabar Traders', nettotal: 5398.5 },
+      ],
+    },
+    {
+      name: 'collections of a period',
+      endpoint: 'collection_report_date_wise.php',
+      fields: { code: '', ...JANUARY },
+      products: [
+        { billno: 501, party: 'Kumar & Sons', amount: 2000 },
+        { billno: 502, party: 'Kumar & Sons', amount: 1599 },
+        { billno: 503, party: 'Sāgar Bakery', amount: 840.25 },
+        { billno: 504, party: 'Malabar Traders', amount: 1240.5 },
+        { billno: 505, party: 'Kumar & Sons', amount: 500 },
+      ],
+    },
+    {
+      name: 'collections of an employee',
+      endpoint: 'collection_report_employee_wise.php',
+      fields: { code: '', ...JANUARY, employeeName: "Joseph D'Souza" },
+      products: [
+        { billno: 503, party: 'Sāgar Bakery', amount: 840.25 },
+        { billno: 505, party: 'Kumar & Sons', amount: 500 },
+      ],
+    },
+    {
+      name: 'purchases of a period',
+      endpoint: 'purchase_report_date_wise.php',
+      fields: { code: '', ...JANUARY },
+      products: [
+        { billno: 'KFP/1021', date1: '2026-01-04', party: 'Kerala Food Products', amount: 13422 },
+        { billno: 'COM/778', date1: '2026-01-11', party: 'Coastal Oil Mills', amount: 6163.2 },
+        { billno: 'KFP/1050', date1: '2026-01-19', party: 'Kerala Food Products', amount: 2306.4 },
+      ],
+    },
+    {
+      name: 'current stock',
+      endpoint: 'stockreport.php',
+      fields: { code: 'a' },
+      products: [
+        { ItemNameTextField: 'Matta Rice 25kg', StockInMain: 25, Cost: 1150, total: 28750 },
+        { ItemNameTextField: 'Sunflower Oil 1L', StockInMain: 119, Cost: 128.4, total: 15279.6 },
+        { ItemNameTextField: 'Tea Powder 250g', StockInMain: 84, Cost: 96.1, total: 8072.4 },
+      ],
+    },
+    {
+      name: 'the cash book opening before the first of January',
+      endpoint: 'cashbook_opening_report.php',
+      fields: { code: '', date1: '2026-01-01' },
+      products: [{ sumofnetamount: 10000, sumofamount: 3000 }],
+    },
+    {
+      name: 'the cash book opening before the tenth of January',
+      endpoint: 'cashbook_opening_report.php',
+      fields: { code: '', date1: '2026-01-10' },
+      products: [{ sumofnetamount: 12000, sumofamount: 4200 }],
+    },
+    {
+      name: 'the cash book opening before any voucher',
+      endpoint: 'cashbook_opening_report.php',
+      fields: { code: '', date1: '2025-01-01' },
+      products: [{ sumofnetamount: 10000, sumofamount: 0 }],
+    },
+    {
+      name: 'cash book entries',
+      endpoint: 'cashbook_report.php',
+      fields: { code: '', ...JANUARY },
+      products: [
+        { sino: 2, date1: '2026-01-07', party: 'Kumar & Sons', amount: 2000, nettotal: 0 },
+        { sino: 3, date1: '2026-01-08', party: 'Vehicle Fuel', amount: 0, nettotal: 1200 },
+        { sino: 4, date1: '2026-01-12', party: 'Sāgar Bakery', amount: 840.25, nettotal: 0 },
+        { sino: 5, date1: '2026-01-15', party: 'Tea & Snacks', amount: 0, nettotal: 85.5 },
+        { sino: 6, date1: '2026-01-20', party: 'Kumar & Sons', amount: 500, nettotal: 0 },
+        {
+          sino: 7,
+          date1: '2026-01-20',
+          party: 'Cash Deposited to Bank',
+          amount: 0,
+          nettotal: 2500,
+        },
+      ],
+    },
+    {
+      name: 'visits of both kinds',
+      endpoint: 'get_employee_location_status.php',
+      fields: { code: 'a', ...JANUARY, employeeName: 'Anil Kumar', action: 'both' },
+      products: [
+        {
+          party_name: 'Kumar & Sons',
+          action: 'sales',
+          date1: '2026-01-05',
+          latitude: 10.914112,
+          longitude: 75.921433,
+        },
+        {
+          party_name: 'Green Valley Stores',
+          action: 'shop_visited',
+          date1: '2026-01-05',
+          latitude: 11.120254,
+          longitude: 76.119871,
+        },
+        {
+          party_name: 'Malabar Traders',
+          action: 'sales',
+          date1: '2026-01-06',
+          latitude: 11.073163,
+          longitude: 76.073958,
+        },
+        {
+          party_name: 'Sāgar Bakery',
+          action: 'sales',
+          date1: '2026-01-15',
+          latitude: 10.999874,
+          longitude: 76.005166,
+        },
+      ],
+    },
+    {
+      name: 'visits without a sale',
+      endpoint: 'get_employee_location_status.php',
+      fields: { code: 'a', ...JANUARY, employeeName: "Joseph D'Souza", action: 'shop_visited' },
+      products: [
+        {
+          party_name: 'Green Valley Stores',
+          action: 'shop_visited',
+          date1: '2026-01-10',
+          latitude: 11.120391,
+          longitude: 76.119902,
+        },
+      ],
+    },
+  ])('$name', async ({ endpoint, fields, products }) => {
+    const { status, body } = await post(endpoint, /** @type {Record<string, string>} */ (fields));
+    expect(status).toBe(200);
+    expect(body).toEqual({ success: 1, products });
+  });
+
+  it.each([
+    {
+      reportType: 'partywiseSalesReport',
+      fields: { ...JANUARY, empName: 'Kumar & Sons' },
+      products: [
+        { BillNo: 101, EmployeeName: 'Anil Kumar', BillNetTotalField: 3878.5 },
+        { BillNo: 104, EmployeeName: "Joseph D'Souza", BillNetTotalField: 1049 },
+      ],
+    },
+    {
+      reportType: 'partywiseSalesReport',
+      fields: { ...JANUARY, empName: 'Sāgar Bakery' },
+      products: [
+        { BillNo: 102, EmployeeName: "Joseph D'Souza", BillNetTotalField: 840.25 },
+        { BillNo: 105, EmployeeName: 'Anil Kumar', BillNetTotalField: 526.25 },
+      ],
+    },
+    {
+      reportType: 'SalesReturn',
+      fields: JANUARY,
+      products: [
+        { RetNo: 1, BillPartyName: 'Kumar & Sons', BillNetTotalField: 279.5 },
+        { RetNo: 2, BillPartyName: 'Sāgar Bakery', BillNetTotalField: 105.25 },
+        { RetNo: 3, BillPartyName: 'Malabar Traders', BillNetTotalField: 1240.5 },
+      ],
+    },
+    {
+      reportType: 'SalesReturnEmpWise',
+      fields: { ...JANUARY, empName: 'Anil Kumar' },
+      products: [
+        { RetNo: 1, BillPartyName: 'Kumar & Sons', BillNetTotalField: 279.5 },
+        { RetNo: 2, BillPartyName: 'Sāgar Bakery', BillNetTotalField: 105.25 },
+      ],
+    },
+    {
+      reportType: 'partywiseSalesReturnReport',
+      fields: { ...JANUARY, empName: 'Malabar Traders' },
+      products: [{ RetNo: 3, EmployeeName: "Joseph D'Souza", BillNetTotalField: 1240.5 }],
+    },
+    {
+      reportType: 'cashOrChequeReportForCollection',
+      fields: { ...JANUARY, empName: 'Anil Kumar', cashOrCheque: 'Cash' },
+      products: [{ BillNo: 101, PartyName: 'Kumar & Sons', Amount: 2000 }],
+    },
+    {
+      reportType: 'cashOrChequeReportForCollection',
+      fields: { ...JANUARY, empName: 'Anil Kumar', cashOrCheque: 'Cheque' },
+      products: [
+        { BillNo: 101, PartyName: 'Kumar & Sons', Amount: 1599 },
+        { BillNo: 103, PartyName: 'Malabar Traders', Amount: 1240.5 },
+      ],
+    },
+    {
+      reportType: 'OutsatndigReport',
+      fields: {},
+      products: [
+        { No: 1, name: 'Kumar & Sons', balance: 2049 },
+        { No: 2, name: 'Malabar Traders', balance: 4408.75 },
+        { No: 3, name: 'Sāgar Bakery', balance: 421 },
+      ],
+    },
+    {
+      reportType: 'StockReport',
+      fields: JANUARY,
+      products: [
+        { No: 1, Item: 'Matta Rice 25kg', qty: 5 },
+        { No: 2, Item: 'Sunflower Oil 1L', qty: 29 },
+        { No: 3, Item: 'Tea Powder 250g', qty: 10 },
+      ],
+    },
+    {
+      reportType: 'StockReportForEmpWise',
+      fields: { ...JANUARY, empName: "Joseph D'Souza" },
+      products: [
+        { No: 1, Item: 'Matta Rice 25kg', qty: 2 },
+        { No: 2, Item: 'Sunflower Oil 1L', qty: 21 },
+        { No: 3, Item: 'Tea Powder 250g', qty: 6 },
+      ],
+    },
+    {
+      reportType: 'StockReportForEmpWise',
+      fields: { ...JANUARY, empName: 'ALL' },
+      products: [
+        { No: 1, Item: 'Matta Rice 25kg', qty: 5 },
+        { No: 2, Item: 'Sunflower Oil 1L', qty: 29 },
+        { No: 3, Item: 'Tea Powder 250g', qty: 10 },
+      ],
+    },
+  ])(
+    'get_reports_owners.php $reportType $fields.empName',
+    async ({ reportType, fields, products }) => {
+      const { status, body } = await owners(reportType, fields);
+      expect(status).toBe(200);
+      expect(body).toEqual({ success: 1, products });
+    },
+  );
+
+  it.each([
+    [
+      'All',
+      [
+        '101 Kumar & Sons Priya Nair',
+        '102 Sāgar Bakery Priya Nair',
+        '103 Malabar Traders Anil Kumar',
+        '104 Kumar & Sons Priya Nair',
+        '105 Sāgar Bakery Priya Nair',
+      ],
+    ],
+    [
+      'Priya Nair',
+      [
+        '101 Kumar & Sons Priya Nair',
+        '102 Sāgar Bakery Priya Nair',
+        '104 Kumar & Sons Priya Nair',
+        '105 Sāgar Bakery Priya Nair',
+      ],
+    ],
+    ['Anil Kumar', ['103 Malabar Traders Anil Kumar']],
+    ["Joseph D'Souza", []],
+  ])('delivered_report.php for %s answers under response', async (employeeName, rows) => {
+    const { body } = await post('delivered_report.php', { code: '123', ...JANUARY, employeeName });
+    expect(body.success).toBe(1);
+    expect(body).not.toHaveProperty('products');
+    expect(
+      body.response.map(
+        (/** @type {any} */ r) => `${r.BillNo} ${r.BillPartyName} ${r.delivered_user}`,
+      ),
+    ).toEqual(rows);
+  });
+
+  it('gives the figures that the app totals', async () => {
+    /** @param {{ products: Record<string, number>[] }} body @param {string} field */
+    const total = (body, field) =>
+      body.products.reduce((paise, row) => paise + Math.round(row[field] * 100), 0) / 100;
+    expect(
+      total((await post('sales_report_date_wise.php', { code: '', ...JANUARY })).body, 'nettotal'),
+    ).toBe(12933);
+    expect(total((await owners('SalesReturn', JANUARY)).body, 'BillNetTotalField')).toBe(1625.25);
+    expect(
+      total(
+        (await post('collection_report_date_wise.php', { code: '', ...JANUARY })).body,
+        'amount',
+      ),
+    ).toBe(6179.75);
+    expect(
+      total((await post('purchase_report_date_wise.php', { code: '', ...JANUARY })).body, 'amount'),
+    ).toBe(21891.6);
+    expect(total((await post('stockreport.php', { code: 'a' })).body, 'total')).toBe(52102);
+    const entries = (await post('cashbook_report.php', { code: '', ...JANUARY })).body;
+    // The app: opening difference 7000 on the debit side, then debits and credits of the month.
+    expect(7000 + total(entries, 'amount') - total(entries, 'nettotal')).toBe(6554.75);
+  });
+});
+
+describe('success 0 for a filter that names nothing, an empty list for one that has no rows', () => {
+  it.each(
+    /** @type {[string, Record<string, string>][]} */ ([
+      ['employee_wise_sales_report.php', { code: '', ...JANUARY, employeeName: 'Nobody' }],
+      ['employee_wise_sales_report.php', { code: '', ...JANUARY, employeeName: '' }],
+      ['employee_wise_sales_report.php', { code: '', ...JANUARY, employeeName: 'anil kumar' }],
+      ['collection_report_employee_wise.php', { code: '', ...JANUARY, employeeName: 'Nobody' }],
+      ['delivered_report.php', { code: '123', ...JANUARY, employeeName: 'Nobody' }],
+      [
+        'get_employee_location_status.php',
+        { code: 'a', ...JANUARY, employeeName: '', action: 'both' },
+      ],
+      [
+        'get_employee_location_status.php',
+        { code: 'a', ...JANUARY, employeeName: 'Anil Kumar', action: 'walk' },
+      ],
+      ['sales_report_date_wise.php', { code: '', date1: '', date2: '2026-01-31' }],
+      ['cashbook_opening_report.php', { code: '', date1: '' }],
+      ['cashbook_report.php', { code: '', date1: '2026-01-01', date2: '' }],
+      [
+        'get_reports_owners.php',
+        { code: '', reportType: 'partywiseSalesReport', ...JANUARY, empName: '' },
+      ],
+      [
+        'get_reports_owners.php',
+        { code: '', reportType: 'partywiseSalesReport', ...JANUARY, empName: 'Anil Kumar' },
+      ],
+      ['get_reports_owners.php', { code: '', reportType: 'SalesReturn', date1: '', date2: '' }],
+      [
+        'get_reports_owners.php',
+        { code: '', reportType: 'SalesReturnEmpWise', ...JANUARY, empName: 'Kumar & Sons' },
+      ],
+      [
+        'get_reports_owners.php',
+        {
+          code: '',
+          reportType: 'partywiseSalesReturnReport',
+          date1: '',
+          ...{ date2: '2026-01-31' },
+          empName: 'Kumar & Sons',
+        },
+      ],
+      [
+        'get_reports_owners.php',
+        {
+          code: '',
+          reportType: 'cashOrChequeReportForCollection',
+          ...JANUARY,
+          empName: '',
+          cashOrCheque: 'Cash',
+        },
+      ],
+      [
+        'get_reports_owners.php',
+        {
+          code: '',
+          reportType: 'cashOrChequeReportForCollection',
+          ...JANUARY,
+          empName: 'Anil Kumar',
+          cashOrCheque: 'Card',
+        },
+      ],
+      [
+        'get_reports_owners.php',
+        { code: '', reportType: 'StockReportForEmpWise', ...JANUARY, empName: '' },
+      ],
+    ]),
+  )('%s %j answers success 0 without rows', async (endpoint, fields) => {
+    const { status, body } = await post(endpoint, fields);
+    expect(status).toBe(200);
+    expect(body.success).toBe(0);
+    expect(body).not.toHaveProperty('products');
+    expect(body).not.toHaveProperty('response');
+  });
+
+  it.each([
+    ['employee_wise_sales_report.php', { code: '', ...JANUARY, employeeName: 'Priya Nair' }],
+    ['sales_report_date_wise.php', { code: '', date1: '2026-02-01', date2: '2026-02-28' }],
+    ['sales_report_date_wise.php', { code: '', date1: '2026-01-31', date2: '2026-01-01' }],
+    [
+      'get_employee_location_status.php',
+      { code: 'a', ...JANUARY, employeeName: 'Priya Nair', action: 'both' },
+    ],
+    [
+      'get_reports_owners.php',
+      { code: '', reportType: 'partywiseSalesReport', ...JANUARY, empName: 'Green Valley Stores' },
+    ],
+    [
+      'get_reports_owners.php',
+      {
+        code: '',
+        reportType: 'cashOrChequeReportForCollection',
+        ...JANUARY,
+        empName: "Joseph D'Souza",
+        cashOrCheque: 'Cheque',
+      },
+    ],
+  ])('%s %j answers success 1 with an empty list', async (endpoint, fields) => {
+    expect((await post(endpoint, fields)).body).toEqual({ success: 1, products: [] });
+  });
+});
+
+describe('bad requests', () => {
+  /** @type {[string, import('light-my-request').InjectOptions, number][]} */
+  const cases = [
+    [
+      'an unknown endpoint',
+      { method: 'POST', url: '/profit_and_loss.php', headers: FORM, payload: 'code=' },
+      404,
+    ],
+    ['a GET of an endpoint', { method: 'GET', url: '/sales_report_date_wise.php' }, 405],
+    [
+      'a missing date field',
+      {
+        method: 'POST',
+        url: '/sales_report_date_wise.php',
+        headers: FORM,
+        payload: 'code=&date1=2026-01-01',
+      },
+      400,
+    ],
+    [
+      'a date that is not YYYY-MM-DD',
+      {
+        method: 'POST',
+        url: '/sales_report_date_wise.php',
+        headers: FORM,
+        payload: 'code=&date1=01/01/2026&date2=2026-01-31',
+      },
+      400,
+    ],
+    [
+      'a date that does not exist',
+      {
+        method: 'POST',
+        url: '/cashbook_report.php',
+        headers: FORM,
+        payload: 'code=&date1=2026-02-30&date2=2026-03-01',
+      },
+      400,
+    ],
+    [
+      'a field given twice',
+      {
+        method: 'POST',
+        url: '/sales_report_date_wise.php',
+        headers: FORM,
+        payload: 'date1=2026-01-01&date1=2026-01-02&date2=2026-01-31',
+      },
+      400,
+    ],
+    ['no body', { method: 'POST', url: '/sales_report_date_wise.php' }, 400],
+    [
+      'a JSON body',
+      {
+        method: 'POST',
+        url: '/sales_report_date_wise.php',
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify(JANUARY),
+      },
+      415,
+    ],
+    [
+      'a text body',
+      {
+        method: 'POST',
+        url: '/login_info.php',
+        headers: { 'content-type': 'text/plain' },
+        payload: 'password=x',
+      },
+      415,
+    ],
+    [
+      'an oversized body',
+      {
+        method: 'POST',
+        url: '/sales_report_date_wise.php',
+        headers: FORM,
+        payload: `code=${'x'.repeat(100_000)}&${form(JANUARY)}`,
+      },
+      413,
+    ],
+    [
+      'an unknown reportType',
+      {
+        method: 'POST',
+        url: '/get_reports_owners.php',
+        headers: FORM,
+        payload: 'code=&reportType=ProfitAndLoss',
+      },
+      400,
+    ],
+    [
+      'no reportType',
+      {
+        method: 'POST',
+        url: '/get_reports_owners.php',
+        headers: FORM,
+        payload: form({ code: '', ...JANUARY }),
+      },
+      400,
+    ],
+    [
+      'a report without its fields',
+      {
+        method: 'POST',
+        url: '/get_reports_owners.php',
+        headers: FORM,
+        payload: 'code=&reportType=SalesReturn',
+      },
+      400,
+    ],
+  ];
+
+  it.each(cases)(
+    '%s gets a JSON error and the server keeps serving',
+    async (_, request, status) => {
+      const reply = await app.inject(request);
+      expect(reply.statusCode).toBe(status);
+      expect(reply.headers['content-type']).toMatch(/^application\/json/);
+      expect(reply.json()).toEqual({ success: 0, error: expect.any(String) });
+      const after = await post('employee_name.php', { code: 'a' });
+      expect(after.body.success).toBe(1);
+    },
+  );
+});
+
+describe('CORS and logging', () => {
+  it('lets only the allowed origins read replies', async () => {
+    const server = createServer({ db, passwordHash, allowedOrigins: ['http://127.0.0.1:5173'] });
+    const ask = (/** @type {string} */ origin) =>
+      server.inject({
+        method: 'POST',
+        url: '/employee_name.php',
+        headers: { ...FORM, origin },
+        payload: 'code=a',
+      });
+    expect((await ask('http://127.0.0.1:5173')).headers['access-control-allow-origin']).toBe(
+      'http://127.0.0.1:5173',
+    );
+    expect(
+      (await ask('http://evil.example')).headers['access-control-allow-origin'],
+    ).toBeUndefined();
+    await server.close();
+  });
+
+  it('allows any origin by default, and answers the preflight', async () => {
+    const reply = await app.inject({
+      method: 'OPTIONS',
+      url: '/sales_report_date_wise.php',
+      headers: { origin: 'http://localhost:41234', 'access-control-request-method': 'POST' },
+    });
+    expect(reply.statusCode).toBe(204);
+    expect(reply.headers['access-control-allow-origin']).toBe('http://localhost:41234');
+    expect(reply.headers['access-control-allow-methods']).toBe('POST, GET');
+  });
+
+  it('writes no password to its log', async () => {
+    let log = '';
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        log += chunk;
+        done();
+      },
+    });
+    const server = createServer({ db, passwordHash, logger: { level: 'trace', stream } });
+    await post('login_info.php', { code: '', password: PASSWORD }, server);
+    await post('login_info.php', { code: '', password: 'wrong-guess-9' }, server);
+    await server.inject({
+      method: 'GET',
+      url: `/login_info.php?password=${encodeURIComponent('query-guess-7')}`,
+    });
+    await server.close();
+    expect(log).toContain('login_info.php');
+    for (const secret of [
+      PASSWORD,
+      encodeURIComponent(PASSWORD),
+      'wrong-guess-9',
+      'query-guess-7',
+      passwordHash,
+    ]) {
+      expect(log).not.toContain(secret);
+    }
+  });
+});
