@@ -1,6 +1,7 @@
 import type { AlertPresenter } from '../platform/alert';
 import type { Clock, Timer } from '../platform/clock';
 import type { DebugLog } from '../platform/log';
+import type { MapPort } from '../platform/map';
 import type { Navigation } from '../platform/navigation';
 import type { SqlDatabase } from '../platform/sql';
 import type { CredentialStore } from '../platform/credentials';
@@ -18,6 +19,7 @@ export interface AppContext {
   clock: Clock;
   timer: Timer;
   log: DebugLog;
+  map: MapPort;
 }
 
 let current: AppContext | undefined;

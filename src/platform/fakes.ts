@@ -6,6 +6,7 @@ import type { Device } from './device';
 import type { HttpClient, HttpReply } from './http';
 import type { LoadingFactory } from './loading';
 import type { DebugLog } from './log';
+import type { GeoPoint, MapArea, MapPort } from './map';
 import type { Navigation } from './navigation';
 import type { SqlConnection, SqlDatabase, SqlResult, SqlValue } from './sql';
 import type { ToastPresenter } from './toast';
@@ -224,5 +225,55 @@ export class FakeDatabase implements SqlDatabase {
       return Promise.resolve({ rows: [] });
     }
     return Promise.reject(new Error(`unexpected statement ${statement}`));
+  }
+}
+
+export interface FakeMarker {
+  at: GeoPoint;
+  popup: string | undefined;
+}
+
+export interface FakeDrawing {
+  centre: GeoPoint;
+  zoom: number;
+  markers: FakeMarker[];
+}
+
+/** A map port that records each drawing with its markers and popups. */
+export class FakeMap implements MapPort {
+  readonly drawings: FakeDrawing[] = [];
+  failLoad = false;
+
+  readonly area: MapArea = {
+    draw: (centre, zoom) => {
+      const drawing: FakeDrawing = { centre: { ...centre }, zoom, markers: [] };
+      this.drawings.push(drawing);
+      return {
+        addMarker: (at) => {
+          const marker: FakeMarker = { at: { ...at }, popup: undefined };
+          drawing.markers.push(marker);
+          return {
+            bindPopup: (text) => {
+              marker.popup = text;
+            },
+          };
+        },
+      };
+    },
+  };
+
+  attach(): Promise<MapArea> {
+    return this.open();
+  }
+
+  /** The area, as the port hands it out once its library has loaded. */
+  readonly open = (): Promise<MapArea> =>
+    this.failLoad
+      ? Promise.reject(new Error('Failed to fetch dynamically imported module'))
+      : Promise.resolve(this.area);
+
+  /** The drawing the area shows now. */
+  get current(): FakeDrawing | undefined {
+    return this.drawings.at(-1);
   }
 }
