@@ -1,3 +1,4 @@
+import { rm } from 'node:fs/promises';
 import type { TestProject } from 'vitest/node';
 import { buildApp } from '../scripts/build-app.mjs';
 import { findChromium } from '../scripts/chromium.mjs';
@@ -19,8 +20,14 @@ declare module 'vitest' {
 export default async function setup(project: TestProject) {
   const chromePath = findChromium();
   const service = await startService({ DEMO_PASSWORD, DEMO_SIZE: 'small', DEMO_SEED: '7' });
-  await buildApp({ outDir: 'dist-e2e', serviceBaseUrl: service.url, env: { DEBUG_LOG: 'true', REQUEST_TIMEOUT_MS: '4000' } });
-  const app = await serveStatic('dist-e2e');
+  // A folder of this run's own, so that runs side by side do not overwrite each other's build.
+  const outDir = `dist-e2e/run-${process.pid}`;
+  await buildApp({
+    outDir,
+    serviceBaseUrl: service.url,
+    env: { DEBUG_LOG: 'true', REQUEST_TIMEOUT_MS: '4000' },
+  });
+  const app = await serveStatic(outDir);
   project.provide('appUrl', app.url);
   project.provide('serviceUrl', service.url);
   project.provide('chromePath', chromePath);
@@ -28,5 +35,6 @@ export default async function setup(project: TestProject) {
   return async () => {
     app.server.close();
     service.child.kill('SIGTERM');
+    await rm(outDir, { recursive: true, force: true });
   };
 }

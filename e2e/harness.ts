@@ -61,7 +61,7 @@ export async function waitForNoOverlay(page: Page): Promise<void> {
 }
 
 export async function typePassword(page: Page, password: string): Promise<void> {
-  const input = page.locator('page-login ion-input input');
+  const input = page.locator('page-login input[type="password"]');
   await input.fill(password);
 }
 
