@@ -7,6 +7,8 @@ export const screenModules = {
   'page-login': () => Promise.resolve(),
   'page-home': () => import('./home-page-view'),
   'page-sales-report-date-wise': () => import('../reports/sales-report-date-wise-view'),
+  'page-employee-location-state': () => import('../tracking/employee-location-state-view'),
+  'page-map-view-page': () => import('../tracking/map-view-page-view'),
 } satisfies Record<string, () => Promise<unknown>>;
 
 export type ScreenSelector = keyof typeof screenModules;

@@ -1,0 +1,134 @@
+import { Constants, type VisitRecord } from '../core/constants';
+import { describeError, errorJsonText, toJsonText } from '../platform/log';
+import type { Navigation } from '../platform/navigation';
+import {
+  EMPLOYEE_PICKER,
+  ReportScreen,
+  TOAST_MS,
+  type PickerModel,
+  type ReportDefinition,
+  type ReportPorts,
+} from '../reports/report-frame';
+import { LOCATION_LIST_NOT_FOUND, VISITS_ENDPOINT } from './map-view-page';
+
+export const VISITED_SHOP_OPTIONS = [
+  { text: 'Shop Visited', value: 'shop_visited' },
+  { text: 'Sales', value: 'sales' },
+  { text: 'Both', value: 'both' },
+] as const;
+
+export type VisitedShop = (typeof VISITED_SHOP_OPTIONS)[number]['value'];
+
+export const EMPLOYEE_LOCATION: ReportDefinition<EmployeeLocationState> = {
+  name: 'EmployeeLocationState',
+  title: 'Employee Location Status',
+  endpoint: VISITS_ENDPOINT,
+  form: (s) => ({
+    code: 'a',
+    date1: s.fromDate,
+    date2: s.toDate,
+    employeeName: s.employeeName,
+    action: s.visitedShop,
+  }),
+  checks: ['fromDate', 'toDate', 'employeeName'],
+  picker: { source: EMPLOYEE_PICKER, loads: 'loaded' },
+  columns: [
+    { title: 'Si No', rowNumber: true },
+    { title: 'Party Name', field: 'party_name' },
+    { title: 'Action', field: 'action' },
+    { title: 'Date', field: 'date1' },
+  ],
+};
+
+/** An employee's shop visits of a period, listed here and handed to the map. */
+export class EmployeeLocationState extends ReportScreen {
+  visitedShop: VisitedShop = 'both';
+
+  constructor(
+    ports: ReportPorts,
+    private readonly nav: Navigation,
+  ) {
+    super(EMPLOYEE_LOCATION, ports);
+  }
+
+  get locationList(): readonly unknown[] {
+    return this.rows;
+  }
+
+  override loaded(): void {
+    this.ports.log.write('EmployeeLocationState loaded');
+    this.getemployeeName();
+    this.getTodayDate();
+  }
+
+  getemployeeName(): void {
+    this.loadPicker();
+  }
+
+  chooseVisitedShop(value: string): void {
+    const option = VISITED_SHOP_OPTIONS.find((o) => o.value === value);
+    if (!option) return;
+    this.visitedShop = option.value;
+    this.changed();
+  }
+
+  override pickers(): PickerModel[] {
+    return [
+      ...super.pickers(),
+      {
+        label: 'Visited Shop',
+        options: VISITED_SHOP_OPTIONS,
+        value: this.visitedShop,
+        choose: (value) => this.chooseVisitedShop(value),
+      },
+    ];
+  }
+
+  override show(): void {
+    this.openMapview();
+  }
+
+  /** "Show List": the visits of the filter, on this screen. */
+  openMapview(): void {
+    if (this.checksPass()) this.getEmployeeLocationList();
+  }
+
+  getEmployeeLocationList(): void {
+    this.send();
+  }
+
+  /** An unsuccessful reply empties the list: the old rows would pass for this filter's answer. */
+  protected override onNoResult(): void {
+    this.rows = [];
+    this.ports.rest.presentToast(LOCATION_LIST_NOT_FOUND, TOAST_MS);
+  }
+
+  /** "Show Map": every visit of the filter, on the map. */
+  getEmpLocationInfo(): void {
+    if (this.checksPass()) this.openMapviewGet();
+  }
+
+  openMapviewGet(): void {
+    Constants.locFromdate = this.fromDate;
+    Constants.locTodate = this.toDate;
+    Constants.locemployeename = this.employeeName;
+    Constants.visitedShop = this.visitedShop;
+    Constants.isSingleItemMapView = false;
+    this.openMap();
+  }
+
+  /** A row tap: that one visit on the map, whatever the filters now say. */
+  getPartyItemMapView(record: unknown): void {
+    this.ports.log.write(`:data is:${toJsonText(record)}`);
+    Constants.locationInfo = [record as VisitRecord];
+    Constants.isSingleItemMapView = true;
+    this.openMap();
+  }
+
+  private openMap(): void {
+    this.nav.push('page-map-view-page').catch((e: unknown) => {
+      this.ports.log.write(describeError(e));
+      this.ports.rest.presentToast(errorJsonText(e), TOAST_MS);
+    });
+  }
+}

@@ -1,0 +1,231 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Constants, type VisitRecord } from '../core/constants';
+import { FakeMap, settle } from '../platform/fakes';
+import { reportPorts } from '../reports/testing';
+import { MapViewPage, positionOf } from './map-view-page';
+
+const DEFAULT = { centre: { lat: 11.012035, lng: 76.074005 }, zoom: 12 };
+
+const visit = (party: string, latitude: unknown, longitude: unknown): VisitRecord => ({
+  party_name: party,
+  action: 'sales',
+  date1: '2024-03-05',
+  latitude,
+  longitude,
+});
+
+function open() {
+  const t = reportPorts();
+  const map = new FakeMap();
+  const screen = new MapViewPage(t.ports, map.open);
+  return { ...t, map, screen };
+}
+
+beforeEach(() => {
+  Constants.isSingleItemMapView = true;
+  Constants.locationInfo = [];
+  Constants.locFromdate = '2024-03-01';
+  Constants.locTodate = '2024-03-05';
+  Constants.locemployeename = 'Anil & Sons';
+  Constants.visitedShop = 'sales';
+});
+
+describe('single-visit mode', () => {
+  it('draws the default map at once, then the tapped visit at zoom 12 with its one marker', async () => {
+    Constants.locationInfo = [visit('Hill Traders', '11.25', 75.78)];
+    const { screen, map, http } = open();
+    await screen.loaded();
+    await settle();
+    expect(map.drawings.map(({ centre, zoom }) => ({ centre, zoom }))).toEqual([
+      DEFAULT,
+      { centre: { lat: 11.25, lng: 75.78 }, zoom: 12 },
+    ]);
+    expect(map.drawings[0]?.markers).toEqual([]);
+    expect(map.current?.markers).toEqual([
+      { at: { lat: 11.25, lng: 75.78 }, popup: 'Hill Traders' },
+    ]);
+    expect(http.exchanges).toEqual([]);
+  });
+
+  it('keeps the default map when no visit was handed over', async () => {
+    const { screen, map } = open();
+    await screen.loaded();
+    await settle();
+    expect(map.drawings).toEqual([{ ...DEFAULT, markers: [] }]);
+  });
+
+  it('reads the hand-over when loaded, not when later writes come', async () => {
+    Constants.locationInfo = [visit('Hill Traders', 11.25, 75.78)];
+    const { screen, map } = open();
+    const loading = screen.loaded();
+    Constants.locationInfo = [visit('Other', 10, 76)];
+    Constants.isSingleItemMapView = false;
+    await loading;
+    expect(map.current?.markers.map((m) => m.popup)).toEqual(['Hill Traders']);
+  });
+});
+
+describe('all-visits mode', () => {
+  const three = [
+    visit('First Stores', 11.1, 76.1),
+    visit('Second Mart', 11.2, 76.2),
+    visit('Third Agency', 11.3, 76.3),
+  ];
+
+  it('asks for the handed-over filter in field order while the default map shows', async () => {
+    Constants.isSingleItemMapView = false;
+    const { screen, map, http } = open();
+    await screen.loaded();
+    await settle();
+    expect(http.last.url).toBe('https://firm.example/api/get_employee_location_status.php');
+    expect(http.lastFields()).toEqual([
+      ['code', 'a'],
+      ['date1', '2024-03-01'],
+      ['date2', '2024-03-05'],
+      ['employeeName', 'Anil & Sons'],
+      ['action', 'sales'],
+    ]);
+    expect(map.drawings).toEqual([{ ...DEFAULT, markers: [] }]);
+  });
+
+  it('centres on the first visit at zoom 7 with a marker and popup per visit', async () => {
+    Constants.isSingleItemMapView = false;
+    const { screen, map, http, toast } = open();
+    await screen.loaded();
+    await settle();
+    await http.last.replyJson({ success: '1', products: three });
+    expect(map.drawings).toHaveLength(2);
+    expect(map.current?.centre).toEqual({ lat: 11.1, lng: 76.1 });
+    expect(map.current?.zoom).toBe(7);
+    expect(map.current?.markers).toEqual([
+      { at: { lat: 11.1, lng: 76.1 }, popup: 'First Stores' },
+      { at: { lat: 11.2, lng: 76.2 }, popup: 'Second Mart' },
+      { at: { lat: 11.3, lng: 76.3 }, popup: 'Third Agency' },
+    ]);
+    expect(toast.messages).toEqual([]);
+  });
+
+  it.each([
+    ['an unsuccessful reply', { success: 0 }, ['Location List Not Found']],
+    ['a result without products', { success: 1 }, []],
+    ['a result with no visits', { success: 1, products: [] }, []],
+    [
+      'a result with no visit that has a place',
+      { success: 1, products: [visit('Nowhere', '', null)] },
+      [],
+    ],
+  ])('keeps the default map without markers on %s', async (_case, reply, toasts) => {
+    Constants.isSingleItemMapView = false;
+    const { screen, map, http, toast } = open();
+    await screen.loaded();
+    await settle();
+    await http.last.replyJson(reply);
+    expect(map.drawings).toEqual([{ ...DEFAULT, markers: [] }]);
+    expect(toast.messages).toEqual(toasts);
+  });
+
+  it('keeps the default map on a transport failure and says so', async () => {
+    Constants.isSingleItemMapView = false;
+    const { screen, map, http, toast, log } = open();
+    await screen.loaded();
+    await settle();
+    await http.last.fail(new Error('connection refused'));
+    expect(map.drawings).toHaveLength(1);
+    expect(toast.messages).toEqual(['Network error']);
+    expect(log.lines).toContain('Error: connection refused');
+  });
+});
+
+describe('addMarkers', () => {
+  it('gives two visits at one place two markers, each with its own popup', async () => {
+    Constants.isSingleItemMapView = false;
+    const { screen, map, http } = open();
+    await screen.loaded();
+    await settle();
+    await http.last.replyJson({
+      success: 1,
+      products: [visit('Left Door', 11.5, 76.5), visit('Right Door', '11.5', '76.5')],
+    });
+    expect(map.current?.markers).toEqual([
+      { at: { lat: 11.5, lng: 76.5 }, popup: 'Left Door' },
+      { at: { lat: 11.5, lng: 76.5 }, popup: 'Right Door' },
+    ]);
+    expect(screen.latlong).toHaveLength(2);
+  });
+
+  it('skips a visit without a place, marks the rest and centres on the first it can place', async () => {
+    Constants.isSingleItemMapView = false;
+    const { screen, map, http, log } = open();
+    await screen.loaded();
+    await settle();
+    await http.last.replyJson({
+      success: 1,
+      products: [
+        visit('No Fix', 'n/a', 76),
+        visit('Second', 11.2, 76.2),
+        visit('Third', 11.3, 76.3),
+      ],
+    });
+    expect(map.current?.centre).toEqual({ lat: 11.2, lng: 76.2 });
+    expect(map.current?.markers.map((m) => m.popup)).toEqual(['Second', 'Third']);
+    expect(log.lines.filter((l) => l.startsWith('lati is '))).toEqual([
+      'lati is n/a',
+      'lati is 11.2',
+      'lati is 11.3',
+    ]);
+  });
+
+  it('keeps collected entries for the life of the screen: a later drawing marks them all', async () => {
+    Constants.locationInfo = [visit('Hill Traders', 11.25, 75.78)];
+    const { screen, map } = open();
+    await screen.loaded();
+    await settle();
+    screen.locationList = [visit('Later', 11.4, 76.4)];
+    screen.loadMap(11.4, 76.4, 12);
+    expect(map.current?.markers.map((m) => m.popup)).toEqual(['Hill Traders', 'Later']);
+  });
+
+  it('hands the party name over as plain text for the popup', async () => {
+    Constants.locationInfo = [visit('<img src=x onerror=alert(1)>', 11, 76)];
+    const { screen, map } = open();
+    await screen.loaded();
+    await settle();
+    expect(map.current?.markers[0]?.popup).toBe('<img src=x onerror=alert(1)>');
+  });
+});
+
+it.each([
+  [
+    { latitude: 11.5, longitude: 76.5 },
+    { lat: 11.5, lng: 76.5 },
+  ],
+  [
+    { latitude: ' -11.5 ', longitude: '76' },
+    { lat: -11.5, lng: 76 },
+  ],
+  [
+    { latitude: 0, longitude: 0 },
+    { lat: 0, lng: 0 },
+  ],
+  [{ latitude: '', longitude: 76 }, undefined],
+  [{ latitude: null, longitude: 76 }, undefined],
+  [{ longitude: 76 }, undefined],
+  [{ latitude: '11,5', longitude: 76 }, undefined],
+  [{ latitude: 11, longitude: Number.NaN }, undefined],
+  [{ latitude: 91, longitude: 76 }, undefined],
+  [{ latitude: 11, longitude: 181 }, undefined],
+  [null, undefined],
+])('positionOf(%j) is %j', (record, expected) => {
+  expect(positionOf(record)).toEqual(expected);
+});
+
+it('shows the error and draws nothing when the map library cannot load', async () => {
+  const { screen, map, toast, http } = open();
+  map.failLoad = true;
+  await screen.loaded();
+  await settle();
+  expect(map.drawings).toEqual([]);
+  expect(toast.messages).toHaveLength(1);
+  expect(toast.messages[0]).toContain('Failed to fetch dynamically imported module');
+  expect(http.exchanges).toEqual([]);
+});

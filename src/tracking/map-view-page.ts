@@ -1,0 +1,161 @@
+import { Constants, type VisitRecord } from '../core/constants';
+import { isSuccess, type FormFields } from '../core/rest-request';
+import { ScreenState } from '../core/screen-state';
+import { describeError, errorJsonText, toJsonText } from '../platform/log';
+import type { DrawnMap, GeoPoint, MapArea, MapMarker } from '../platform/map';
+import {
+  cellText,
+  fieldOf,
+  listOf,
+  NETWORK_ERROR,
+  postForm,
+  TOAST_MS,
+  type ReportPorts,
+} from '../reports/report-frame';
+
+export const LOCATION_LIST_NOT_FOUND = 'Location List Not Found';
+export const VISITS_ENDPOINT = 'get_employee_location_status.php';
+export const SINGLE_VISIT_ZOOM = 12;
+export const ALL_VISITS_ZOOM = 7;
+
+/** A marker to place: where, and the text of its popup. */
+export interface MarkerEntry {
+  pos: GeoPoint;
+  content: string;
+}
+
+const NUMBER_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** A coordinate as a number; blank, missing and malformed values are no coordinate at all. */
+function coordinate(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && NUMBER_TEXT.test(value.trim())) return Number(value.trim());
+  return undefined;
+}
+
+/** Where a visit was made, or undefined when its record gives no usable place. */
+export function positionOf(record: unknown): GeoPoint | undefined {
+  const lat = coordinate(fieldOf(record, 'latitude'));
+  const lng = coordinate(fieldOf(record, 'longitude'));
+  if (lat === undefined || lng === undefined) return undefined;
+  if (Math.abs(lat) > 90 || Math.abs(lng) > 180) return undefined;
+  return { lat, lng };
+}
+
+function logText(value: unknown): string {
+  return typeof value === 'object' && value !== null ? toJsonText(value) : String(value);
+}
+
+/** The visit filter or the one visit handed over by the location screen, read once. */
+interface HandOver {
+  single: boolean;
+  records: VisitRecord[];
+  fields: FormFields;
+}
+
+function readHandOver(): HandOver {
+  return {
+    single: Constants.isSingleItemMapView,
+    records: [...Constants.locationInfo],
+    fields: {
+      code: 'a',
+      date1: Constants.locFromdate,
+      date2: Constants.locTodate,
+      employeeName: Constants.locemployeename,
+      action: Constants.visitedShop,
+    },
+  };
+}
+
+/** Shop visits as markers on a road map: one chosen visit, or all visits of a filter. */
+export class MapViewPage extends ScreenState {
+  readonly lati = 11.012035;
+  readonly longi = 76.074005;
+  locationList: unknown[] = [];
+  /** Every marker entry collected since the screen was made. */
+  readonly latlong: MarkerEntry[] = [];
+  map: DrawnMap | undefined;
+  private area: MapArea | undefined;
+
+  constructor(
+    private readonly ports: ReportPorts,
+    /** The screen's map area, once the map library has loaded. */
+    private readonly openArea: () => Promise<MapArea>,
+  ) {
+    super();
+  }
+
+  /** The screen's "when loaded" moment; settles once the first map is drawn and any request sent. */
+  async loaded(): Promise<void> {
+    this.ports.log.write('MapViewPage loaded');
+    const handOver = readHandOver();
+    try {
+      this.area = await this.openArea();
+    } catch (e) {
+      this.ports.log.write(describeError(e));
+      this.ports.rest.presentToast(errorJsonText(e), TOAST_MS);
+      return;
+    }
+    this.loadMap(this.lati, this.longi, SINGLE_VISIT_ZOOM);
+    if (handOver.single) {
+      this.locationList = handOver.records;
+      this.centreOnFirstVisit(SINGLE_VISIT_ZOOM);
+    } else {
+      this.getEmployeeLocation(handOver.fields);
+    }
+  }
+
+  loadMap(lat: number, lng: number, zoom: number): void {
+    if (!this.area) return;
+    this.map = this.area.draw({ lat, lng }, zoom);
+    this.addMarkers();
+    this.changed();
+  }
+
+  addMarkers(): void {
+    const { log } = this.ports;
+    log.write('lat ');
+    for (const record of this.locationList) {
+      log.write(`lati is ${logText(fieldOf(record, 'latitude'))}`);
+      // A visit without a usable place gets no marker rather than one off the coast of Africa.
+      const pos = positionOf(record);
+      if (pos) this.latlong.push({ pos, content: cellText(fieldOf(record, 'party_name')) });
+    }
+    const map = this.map;
+    if (!map) return;
+    for (const entry of this.latlong) this.addInfoWindow(map.addMarker(entry.pos), entry.content);
+  }
+
+  addInfoWindow(marker: MapMarker, content: string): void {
+    marker.bindPopup(content);
+  }
+
+  getEmployeeLocation(fields: FormFields = readHandOver().fields): void {
+    const { log, rest } = this.ports;
+    postForm(
+      this.ports,
+      VISITS_ENDPOINT,
+      fields,
+      (reply) => {
+        log.write(toJsonText(reply));
+        if (isSuccess(reply)) {
+          this.locationList = listOf(reply, 'products');
+          this.centreOnFirstVisit(ALL_VISITS_ZOOM);
+        } else {
+          rest.presentToast(LOCATION_LIST_NOT_FOUND, TOAST_MS);
+        }
+      },
+      (error) => {
+        log.write(describeError(error));
+        // Said out loud: a map without markers would pass for a period without visits.
+        rest.presentToast(NETWORK_ERROR, TOAST_MS);
+      },
+    );
+  }
+
+  /** Draws the map again on the first visit that can be placed; with none it stays as it is. */
+  private centreOnFirstVisit(zoom: number): void {
+    const first = this.locationList.map(positionOf).find((p) => p !== undefined);
+    if (first) this.loadMap(first.lat, first.lng, zoom);
+  }
+}
