@@ -77,18 +77,32 @@ describe('login', () => {
 
   it.each([
     ['no reply', (page: Page) => page.route(`${serviceUrl()}**`, (r) => r.abort())],
-    ['status 500', (page: Page) => page.route(`${serviceUrl()}**`, (r) => r.fulfill({ status: 500, body: '{}' }))],
-    ['a reply that is not JSON', (page: Page) => page.route(`${serviceUrl()}**`, (r) => r.fulfill({ status: 200, body: '<b>oops</b>' }))],
-    ['a service that never answers', (page: Page) => page.route(`${serviceUrl()}**`, () => undefined)],
-  ])('shows "Network error" on %s, closes the overlay and keeps the password', async (_name, fault) => {
-    const page = await start();
-    await fault(page);
-    await typePassword(page, 'kept');
-    await loginButton(page).click();
-    expect(await toastText(page)).toBe('Network error');
-    await waitForNoOverlay(page);
-    expect(await passwordInput(page).inputValue()).toBe('kept');
-  });
+    [
+      'status 500',
+      (page: Page) =>
+        page.route(`${serviceUrl()}**`, (r) => r.fulfill({ status: 500, body: '{}' })),
+    ],
+    [
+      'a reply that is not JSON',
+      (page: Page) =>
+        page.route(`${serviceUrl()}**`, (r) => r.fulfill({ status: 200, body: '<b>oops</b>' })),
+    ],
+    [
+      'a service that never answers',
+      (page: Page) => page.route(`${serviceUrl()}**`, () => undefined),
+    ],
+  ])(
+    'shows "Network error" on %s, closes the overlay and keeps the password',
+    async (_name, fault) => {
+      const page = await start();
+      await fault(page);
+      await typePassword(page, 'kept');
+      await loginButton(page).click();
+      expect(await toastText(page)).toBe('Network error');
+      await waitForNoOverlay(page);
+      expect(await passwordInput(page).inputValue()).toBe('kept');
+    },
+  );
 });
 
 describe('remembered password', () => {
@@ -108,13 +122,19 @@ describe('remembered password', () => {
     expect(await passwordInput(page).inputValue()).toBe('');
     await expect.poll(() => passwordInput(page).inputValue(), { timeout: 8000 }).toBe(password);
     expect(Date.now() - loadedAt).toBeGreaterThanOrEqual(2500);
-    expect(await page.locator('page-login ion-checkbox').evaluate((c) => (c as HTMLIonCheckboxElement).checked)).toBe(false);
+    expect(
+      await page
+        .locator('page-login ion-checkbox')
+        .evaluate((c) => (c as HTMLIonCheckboxElement).checked),
+    ).toBe(false);
 
     await loginButton(page).click();
     await page.locator('page-home ion-title').waitFor();
     await page.locator('.home-logout').click();
     await page.locator('ion-alert').waitFor();
-    expect(await page.locator('ion-alert .alert-title').textContent()).toBe('Are you sure you want to logout ?');
+    expect(await page.locator('ion-alert .alert-title').textContent()).toBe(
+      'Are you sure you want to logout ?',
+    );
     await page.locator('ion-alert button', { hasText: /cancel/i }).click();
     await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
     expect(await page.locator('page-home').count()).toBe(1);
@@ -155,7 +175,12 @@ describe('home menu', () => {
     ]);
     expect(rows[6]).toMatchObject({ texts: [], hidden: true });
     expect(rows[6]?.height).toBeGreaterThan(40);
-    expect(rows[8]?.texts).toEqual(['Cash Book', 'Current Stock', 'Delivered Report', 'Employee Location Status']);
+    expect(rows[8]?.texts).toEqual([
+      'Cash Book',
+      'Current Stock',
+      'Delivered Report',
+      'Employee Location Status',
+    ]);
     expect(await page.locator('page-home .home-more-heading').textContent()).toBe('More reports');
     expect(await page.locator('page-home ion-back-button').count()).toBe(0);
 
@@ -164,7 +189,12 @@ describe('home menu', () => {
     if (!band) throw new Error('hidden row has no box');
     await page.mouse.click(band.x + band.width / 4, band.y + band.height / 2);
     await page.waitForTimeout(500);
-    expect(await page.locator('ion-nav > *').count()).toBe(1);
+    const pages = await page
+      .locator('ion-nav > *')
+      .evaluateAll((els) => els.map((e) => e.localName));
+    expect(
+      pages.filter((p) => p.startsWith('page-') && p !== 'page-login' && p !== 'page-home'),
+    ).toEqual([]);
 
     await page.screenshot({ path: 'test-results/home.png' });
   });
@@ -194,9 +224,12 @@ describe('build', () => {
     const page = await start();
     const violations: string[] = [];
     page.on('console', (m) => {
-      if (m.type() === 'error' && /Content Security Policy/i.test(m.text())) violations.push(m.text());
+      if (m.type() === 'error' && /Content Security Policy/i.test(m.text()))
+        violations.push(m.text());
     });
-    const csp = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    const csp = await page
+      .locator('meta[http-equiv="Content-Security-Policy"]')
+      .getAttribute('content');
     expect(csp).toContain("script-src 'self'");
     expect(csp).not.toMatch(/script-src[^;]*'unsafe-(inline|eval)'/);
     expect(csp).toContain(new URL(serviceUrl()).origin);

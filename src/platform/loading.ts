@@ -17,7 +17,11 @@ export class IonicLoadingOverlay implements LoadingOverlay {
     this.shown = (async () => {
       const { loadingController } = await import('./ionic-overlays');
       const el = await loadingController.create({ spinner: 'crescent', message: undefined });
-      if (this.dismissed) return undefined;
+      if (this.dismissed) {
+        // Closed before it was up: never show it.
+        el.remove();
+        return undefined;
+      }
       await el.present();
       return el;
     })().catch(() => undefined);

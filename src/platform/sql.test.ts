@@ -36,6 +36,19 @@ describe('SqlJsDatabase', () => {
     expect(rows).toEqual([{ id: 1, user_name: '', user_password: 'v1:abc' }]);
   });
 
+  it('leaves nothing of a deleted row in the stored file', async () => {
+    const store = new MemoryStore();
+    const db = await new SqlJsDatabase(engine, store).open('owners_app.db', 'default');
+    await db.executeSql(CREATE, []);
+    await db.executeSql('INSERT INTO login_info (user_name,user_password) VALUES (?,?)', [
+      '',
+      'v1:SECRETBYTES',
+    ]);
+    await db.executeSql('DELETE FROM login_info', []);
+    const text = new TextDecoder('latin1').decode(store.files.get('default/owners_app.db'));
+    expect(text).not.toContain('SECRETBYTES');
+  });
+
   it('saves the file before a write reports success, and not for a read', async () => {
     const store = new MemoryStore();
     const db = await new SqlJsDatabase(engine, store).open('owners_app.db', 'default');

@@ -54,7 +54,10 @@ export class SqlJsDatabase implements SqlDatabase {
           throw e;
         });
         const bytes = await this.store.load(key);
-        return new SQL.Database(bytes);
+        const db = new SQL.Database(bytes);
+        // Deleted rows are overwritten rather than left in free pages of the stored file.
+        db.run('PRAGMA secure_delete = ON');
+        return db;
       });
       this.files.set(key, file);
       file.catch(() => this.files.delete(key));
