@@ -61,7 +61,7 @@ export function createEndpoints({ queries: q, passwordHash }) {
 
   /**
    * The reports of "get_reports_owners.php", by `reportType`: the fields that follow it
-   * (Part 2.1, rule (g)) and the answer.
+   * and the answer.
    * @type {Record<string, { fields: readonly string[], answer: (fields: Record<string, string>) => object }>}
    */
   const ownerReports = {
@@ -148,7 +148,7 @@ export function createEndpoints({ queries: q, passwordHash }) {
       const reply = isAll(fields.employeeName)
         ? forPeriod(fields, q.delivered.all)
         : forEmployee(fields, 'employeeName', q.delivered.byEmployee);
-      // This one report carries its rows under `response` (Part 2.4).
+      // This one report carries its rows under `response`.
       return 'products' in reply ? { success: 1, response: reply.products } : reply;
     },
 

@@ -7,7 +7,7 @@
  * `amount` and its credit `nettotal`. The opening record carries the debits before the date,
  * the opening cash included, as `sumofnetamount` and the credits as `sumofamount`: the app takes
  * `sumofnetamount - sumofamount` as the opening difference and puts a positive one on the debit
- * side (Part 2.7), so the cash in hand arrives there.
+ * side, so the cash in hand arrives there.
  * @param {import('better-sqlite3').Database} db
  */
 export function cashbookQueries(db) {
