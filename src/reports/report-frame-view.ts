@@ -108,8 +108,8 @@ export function filterCard(content: {
 // ---- The table ----
 
 const CHUNK_ROWS = 50;
-const FIRST_CHUNKS = 2;
-const CHUNKS_PER_STEP = 20;
+const FIRST_CHUNKS = 1;
+const CHUNKS_PER_STEP = 6;
 /** A row's height before it is laid out; the CSS keeps one-line rows at this height. */
 const ESTIMATED_ROW_PX = 42;
 
@@ -192,33 +192,39 @@ export class ReportTable extends LitElement {
     </tr>`;
   }
 
-  private chunks(): TemplateResult[] {
-    const out: TemplateResult[] = [];
+  private chunk(start: number, end: number): TemplateResult {
+    const rows: TemplateResult[] = [];
+    for (let i = start; i < end; i++) rows.push(this.row(this.rows[i], i));
+    return html`<tbody class="report-chunk">
+      ${rows}
+    </tbody>`;
+  }
+
+  private pending(start: number, end: number): TemplateResult {
+    return html`<tbody
+      class="report-pending"
+      aria-hidden="true"
+      style=${styleMap({ height: `${(end - start) * ESTIMATED_ROW_PX}px` })}
+    ></tbody>`;
+  }
+
+  /** One guarded part per block, so that growing the table builds only the new blocks. */
+  private chunks(): unknown[] {
+    const out: unknown[] = [];
     for (let start = 0; start < this.rows.length; start += CHUNK_ROWS) {
       const end = Math.min(start + CHUNK_ROWS, this.rows.length);
-      if (out.length < this.chunksShown) {
-        const rows: TemplateResult[] = [];
-        for (let i = start; i < end; i++) rows.push(this.row(this.rows[i], i));
-        out.push(
-          html`<tbody class="report-chunk">
-            ${rows}
-          </tbody>`,
-        );
-      } else {
-        out.push(
-          html`<tbody
-            class="report-pending"
-            aria-hidden="true"
-            style=${styleMap({ height: `${(end - start) * ESTIMATED_ROW_PX}px` })}
-          ></tbody>`,
-        );
-      }
+      const shown = out.length < this.chunksShown;
+      out.push(
+        guard([this.rows, this.columns, this.rowTap, shown], () =>
+          shown ? this.chunk(start, end) : this.pending(start, end),
+        ),
+      );
     }
     return out;
   }
 
   protected override render(): TemplateResult {
-    const template = this.columns.map((c) => (c.numeric ? 'minmax(0, 1fr)' : 'minmax(0, 1.3fr)'));
+    const template = this.columns.map((c) => `minmax(0, ${c.width ?? 1}fr)`);
     return html`<table
       class="report-table ${this.boldRows ? 'report-table--bold' : ''}"
       role="table"

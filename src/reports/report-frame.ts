@@ -35,8 +35,11 @@ export interface ReportPorts {
   clock: Clock;
 }
 
-/** A table column: a record field shown as text, or the row's position counted from 1. */
-export type Column = { title: string; numeric?: boolean } & (
+/**
+ * A table column: a record field shown as text, or the row's position counted from 1. `width` is
+ * its share of the row (default 1); `numeric` aligns it to the end.
+ */
+export type Column = { title: string; numeric?: boolean; width?: number } & (
   { field: string } | { rowNumber: true }
 );
 

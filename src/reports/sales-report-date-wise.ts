@@ -8,7 +8,7 @@ export const SALES_REPORT: ReportDefinition = {
   checks: ['fromDate', 'toDate'],
   columns: [
     { title: 'Billno', field: 'billno' },
-    { title: 'Party Name', field: 'party' },
+    { title: 'Party Name', field: 'party', width: 2 },
     { title: 'Amount', field: 'nettotal', numeric: true },
   ],
   total: { field: 'nettotal' },
