@@ -1,0 +1,10 @@
+import { PurchaseReportPage } from './purchase-report';
+import { defineReportView, type ReportFrameView } from './report-frame-view';
+
+defineReportView('page-purchase-report', PurchaseReportPage);
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'page-purchase-report': ReportFrameView<PurchaseReportPage>;
+  }
+}
