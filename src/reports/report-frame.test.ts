@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { FixedClock } from '../platform/fakes';
+import { FixedClock, settle } from '../platform/fakes';
 import {
   cellText,
+  columnText,
+  EMPLOYEE_PICKER,
+  ReportScreen,
+  type ReportDefinition,
   failedCheck,
   formatNumber,
   listOf,
@@ -13,6 +17,7 @@ import {
   totalText,
   type Check,
 } from './report-frame';
+import { reportPorts } from './testing';
 
 describe('roundTo2', () => {
   it.each([
@@ -234,5 +239,84 @@ describe('ownersReportForm', () => {
       ['date1', 'x'],
       ['date2', 'y'],
     ]);
+  });
+});
+
+describe('ReportScreen options for later screens', () => {
+  class Probe extends ReportScreen {}
+  const base: ReportDefinition = {
+    name: 'Probe',
+    title: 'Probe',
+    endpoint: 'probe.php',
+    form: (s) => ({ code: '', employeeName: s.employeeName }),
+    columns: [
+      { title: 'Si No', rowNumber: true },
+      { title: 'Name', field: 'name' },
+    ],
+  };
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['after the reply options', { success: 1, products: [{ empName: 'Ravi' }] }, ['Ravi', 'All']],
+    ['alone when the reply has no list', { success: 1 }, ['All']],
+    ['not at all without a result', { success: 0, products: [{ empName: 'Ravi' }] }, []],
+  ])('appends the extra entry %s', async (_n, reply, options) => {
+    const kit = reportPorts();
+    const screen = new Probe(
+      { ...base, picker: { source: EMPLOYEE_PICKER, loads: 'loaded', extra: 'All' } },
+      kit.ports,
+    );
+    screen.loaded();
+    await settle();
+    await kit.http.last.replyJson(reply);
+    expect(screen.pickers()[0]?.options.map((o) => o.text)).toEqual(options);
+  });
+
+  it('reads rows under another list key', async () => {
+    const kit = reportPorts();
+    const screen = new Probe({ ...base, listKey: 'response' }, kit.ports);
+    screen.show();
+    await settle();
+    await kit.http.last.replyJson({
+      success: 1,
+      products: [{ name: 'x' }],
+      response: [{ name: 'y' }],
+    });
+    expect(screen.rows).toEqual([{ name: 'y' }]);
+    expect(screen.totalLine).toBeUndefined();
+  });
+
+  it('numbers rows from 1 in a row-number column', () => {
+    expect(base.columns.map((c) => columnText(c, { name: 'Ravi' }, 4))).toEqual(['5', 'Ravi']);
+  });
+
+  it('keeps a blank total until the first result when asked to', async () => {
+    const kit = reportPorts();
+    const screen = new Probe({ ...base, total: { field: 'n', blank: 'untilResult' } }, kit.ports);
+    expect(screen.totalLine).toBe('Total : ');
+    screen.show();
+    expect(screen.totalLine).toBe('Total : ');
+    await settle();
+    await kit.http.last.replyJson({ success: 1, products: [{ n: '2' }, { n: 3.5 }] });
+    expect(screen.totalLine).toBe('Total : 5.5');
+  });
+
+  it('can leave the total unrounded', async () => {
+    const kit = reportPorts();
+    const screen = new Probe({ ...base, total: { field: 'n', round: false } }, kit.ports);
+    screen.show();
+    await settle();
+    await kit.http.last.replyJson({ success: 1, products: [{ n: 0.1 }, { n: 0.2 }] });
+    expect(screen.totalLine).toBe('Total : 0.30000000000000004');
+  });
+
+  it('leaves a field without a value out of the logged descriptor and sends it empty', async () => {
+    const kit = reportPorts();
+    const screen = new Probe(base, kit.ports);
+    screen.show();
+    await settle();
+    expect(kit.log.lines.at(-1)).toBe(
+      '{"showLoader":true,"reqUrl":"probe.php","reqBody":{"code":""}}',
+    );
+    expect(kit.http.last.body).toBe('code=&employeeName=');
   });
 });

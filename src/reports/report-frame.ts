@@ -331,7 +331,7 @@ export abstract class ReportScreen extends ScreenState {
   /** The table's rows, in reply order. */
   rows: unknown[] = [];
 
-  protected constructor(
+  constructor(
     readonly definition: ReportDefinition,
     protected readonly ports: ReportPorts,
   ) {

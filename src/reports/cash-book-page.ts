@@ -1,0 +1,189 @@
+import { isSuccess, type ServiceReply } from '../core/rest-request';
+import { ScreenState } from '../core/screen-state';
+import { describeError, toJsonText } from '../platform/log';
+import {
+  RESET,
+  UNSHOWN,
+  withBalance,
+  withEntries,
+  withOpening,
+  type CashBookFigures,
+} from './cash-book';
+import {
+  cellText,
+  failedCheck,
+  listOf,
+  NETWORK_ERROR,
+  NO_DATA,
+  postForm,
+  todayUtc,
+  totalText,
+  TOAST_MS,
+  type Column,
+  type ReportPorts,
+} from './report-frame';
+
+export const CASH_BOOK_TITLE = 'Cash Book';
+export const OPENING_ENDPOINT = 'cashbook_opening_report.php';
+export const ENTRIES_ENDPOINT = 'cashbook_report.php';
+/** The opening request's own failure message, spelt as the firm's app has always shown it. */
+export const OPENING_NETWORK_ERROR = 'Net work Error';
+
+export const CASH_BOOK_COLUMNS: readonly Column[] = [
+  { title: 'VchNo', field: 'sino', width: 0.8 },
+  { title: 'Date', field: 'date1', width: 1.5 },
+  { title: 'Particulars', field: 'party', width: 1.7 },
+  { title: 'Debit', field: 'amount', numeric: true, width: 1.2 },
+  { title: 'Credit', field: 'nettotal', numeric: true, width: 1.2 },
+];
+
+/** Success read as a number equal to 0: 0, "0", blank text or false. */
+function isZeroSuccess(reply: ServiceReply): boolean {
+  const s = reply.success;
+  if (s === false || s === 0) return true;
+  return typeof s === 'string' && (s.trim() === '' || Number(s) === 0);
+}
+
+/**
+ * The cash book of a period: the opening position on the From date, the vouchers of the period
+ * and the debit, credit and balance lines. One Show asks for the opening, then for the entries.
+ */
+export class CashBookPage extends ScreenState {
+  fromDate: string | undefined;
+  toDate: string | undefined;
+  /** The records of the last opening reply that carried them. */
+  openingData: unknown[] = [];
+  /** The entry rows, in reply order. */
+  cashBookList: unknown[] = [];
+  private figures: CashBookFigures = UNSHOWN;
+
+  constructor(private readonly ports: ReportPorts) {
+    super();
+  }
+
+  get openingDebitAmount(): number | undefined {
+    return this.figures.openingDebitAmount;
+  }
+  get openingCreaditAmount(): number | undefined {
+    return this.figures.openingCreaditAmount;
+  }
+  get sumOfTotalAmount(): number {
+    return this.figures.sumOfTotalAmount;
+  }
+  get sumOfTotalNetamount(): number {
+    return this.figures.sumOfTotalNetamount;
+  }
+  get balance(): number {
+    return this.figures.balance;
+  }
+
+  /** The opening row's cells, under the five columns. */
+  get openingRow(): readonly string[] {
+    return ['', '', 'Opening', cellText(this.openingDebitAmount), cellText(this.openingCreaditAmount)];
+  }
+
+  /** The three bold lines below the entries. */
+  get totalLines(): readonly string[] {
+    return [
+      totalText(this.sumOfTotalAmount, 'Debit : '),
+      totalText(this.sumOfTotalNetamount, 'Credit : '),
+      totalText(this.balance, 'Balance : '),
+    ];
+  }
+
+  loaded(): void {
+    this.ports.log.write('CashBookPage loaded');
+    this.getTodayDate();
+  }
+
+  getTodayDate(): void {
+    const today = todayUtc(this.ports.clock);
+    this.fromDate = today;
+    this.toDate = today;
+    this.changed();
+  }
+
+  setFromDate(value: string): void {
+    this.fromDate = value;
+    this.changed();
+  }
+
+  setToDate(value: string): void {
+    this.toDate = value;
+    this.changed();
+  }
+
+  /** The Show button. */
+  showOpeningReport(): void {
+    const message = failedCheck(this, ['fromDate', 'toDate']);
+    if (message !== undefined) {
+      this.ports.rest.presentToast(message, TOAST_MS);
+      return;
+    }
+    this.showOpeningReportData();
+  }
+
+  /**
+   * Phase 1: the opening position on the From date. The balance is reset with the totals so that
+   * the three lines never mix this Show's totals with an earlier Show's balance.
+   */
+  showOpeningReportData(): void {
+    this.figures = RESET;
+    this.changed();
+    postForm(
+      this.ports,
+      OPENING_ENDPOINT,
+      { code: '', date1: this.fromDate },
+      (reply) => {
+        this.ports.log.write(toJsonText(reply));
+        if (isSuccess(reply)) {
+          if (Array.isArray(reply.products)) {
+            this.openingData = reply.products;
+            this.figures = withOpening(this.figures, this.openingData);
+          }
+        } else if (isZeroSuccess(reply)) {
+          this.cashBookList = [];
+          this.figures = { ...this.figures, openingDebitAmount: 0, openingCreaditAmount: 0 };
+        }
+        this.changed();
+        this.showCashBookReport();
+      },
+      (error) => {
+        this.ports.log.write(describeError(error));
+        this.cashBookList = [];
+        this.ports.rest.presentToast(OPENING_NETWORK_ERROR, TOAST_MS);
+        this.changed();
+      },
+    );
+  }
+
+  /** Phase 2: the entries of the period, added into the totals, then the balance. */
+  showCashBookReport(): void {
+    postForm(
+      this.ports,
+      ENTRIES_ENDPOINT,
+      { code: '', date1: this.fromDate, date2: this.toDate },
+      (reply) => {
+        this.ports.log.write(toJsonText(reply));
+        if (isSuccess(reply)) {
+          // A result without a list has no entries: rows kept from an earlier Show would sit on
+          // view without being in the totals.
+          this.cashBookList = listOf(reply, 'products');
+          this.figures = withEntries(this.figures, this.cashBookList);
+        } else {
+          this.cashBookList = [];
+          this.ports.rest.presentToast(NO_DATA, TOAST_MS);
+        }
+        this.figures = withBalance(this.figures);
+        this.changed();
+      },
+      (error) => {
+        this.ports.log.write(describeError(error));
+        this.cashBookList = [];
+        this.figures = withBalance(this.figures);
+        this.ports.rest.presentToast(NETWORK_ERROR, TOAST_MS);
+        this.changed();
+      },
+    );
+  }
+}
