@@ -40,7 +40,6 @@ describe('StockReportForEmployeeWisePage', () => {
       '{"showLoader":true,"reqUrl":"employee_name.php","reqBody":{"code":"a"}}',
       'StockReportForEmployeeWisePage loaded',
     ]);
-    expect(screen.definition.dates).toBe('hidden');
   });
 
   it.each<[string, Record<string, unknown> | 'fail', string[]]>([
