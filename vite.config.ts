@@ -101,7 +101,7 @@ function installableApp(): Plugin[] {
   });
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), ''), ...process.env };
   let settings: AppSettings;
   try {
@@ -115,7 +115,11 @@ export default defineConfig(({ mode }) => {
   }
   return {
     base: './',
-    define: { __APP_SETTINGS__: JSON.stringify(settings) },
+    define: {
+      __APP_SETTINGS__: JSON.stringify(settings),
+      // The worker file exists only in a build; the dev server serves sources as they change.
+      __SERVICE_WORKER__: JSON.stringify(command === 'build'),
+    },
     plugins: [contentSecurityPolicy(settings), installableApp()],
     build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
     server: { host: '127.0.0.1' },

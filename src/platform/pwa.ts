@@ -1,5 +1,8 @@
 import { describeError, type DebugLog } from './log';
 
+/** Set by the build (vite.config.ts): false on the dev server, which has no worker file. */
+declare const __SERVICE_WORKER__: boolean;
+
 /** The parts of a worker registration that start-up looks at. */
 export interface WorkerRegistration {
   readonly active: object | null;
@@ -64,9 +67,8 @@ export async function startServiceWorker(log: DebugLog, host: WorkerHost): Promi
 
 export function browserWorkerHost(): WorkerHost {
   return {
-    // The dev server has no worker file: it serves sources as they change.
     container:
-      import.meta.env.PROD && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
+      __SERVICE_WORKER__ && 'serviceWorker' in navigator ? navigator.serviceWorker : undefined,
     loaded: () =>
       document.readyState === 'complete'
         ? Promise.resolve()
