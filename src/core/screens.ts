@@ -18,6 +18,9 @@ export const screenModules = {
   'page-collection-employee-wise': () => import('../reports/collection-employee-wise-view'),
   'page-cash-credit-for-collection-report': () =>
     import('../reports/cash-credit-for-collection-report-view'),
+  'page-cash-book': () => import('../reports/cash-book-page-view'),
+  'page-profit-and-loss-report': () => import('../reports/profit-and-loss-report-view'),
+  'page-production-report': () => import('../reports/production-report-page-view'),
   'page-employee-location-state': () => import('../tracking/employee-location-state-view'),
   'page-map-view-page': () => import('../tracking/map-view-page-view'),
   'page-purchase-report': () => import('../reports/purchase-report-view'),

@@ -79,7 +79,13 @@ export class CashBookPage extends ScreenState {
 
   /** The opening row's cells, under the five columns. */
   get openingRow(): readonly string[] {
-    return ['', '', 'Opening', cellText(this.openingDebitAmount), cellText(this.openingCreaditAmount)];
+    return [
+      '',
+      '',
+      'Opening',
+      cellText(this.openingDebitAmount),
+      cellText(this.openingCreaditAmount),
+    ];
   }
 
   /** The three bold lines below the entries. */
