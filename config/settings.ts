@@ -40,14 +40,23 @@ function checkTimeout(raw: string | undefined): number {
   if (raw === undefined || raw === '') return 30000;
   const n = Number(raw);
   if (!Number.isInteger(n) || n <= 0) {
-    throw new SettingsError(`REQUEST_TIMEOUT_MS must be a whole number of milliseconds above 0, got "${raw}"`);
+    throw new SettingsError(
+      `REQUEST_TIMEOUT_MS must be a whole number of milliseconds above 0, got "${raw}"`,
+    );
   }
   return n;
 }
 
 function checkTileUrl(raw: string): string {
-  if (!/^https:\/\/[^\s]+$/.test(raw) || !raw.includes('{z}') || !raw.includes('{x}') || !raw.includes('{y}')) {
-    throw new SettingsError(`MAP_TILE_URL must be an https: template holding {z}, {x} and {y}, got "${raw}"`);
+  if (
+    !/^https:\/\/[^\s]+$/.test(raw) ||
+    !raw.includes('{z}') ||
+    !raw.includes('{x}') ||
+    !raw.includes('{y}')
+  ) {
+    throw new SettingsError(
+      `MAP_TILE_URL must be an https: template holding {z}, {x} and {y}, got "${raw}"`,
+    );
   }
   return raw;
 }
