@@ -33,10 +33,10 @@ export const EMPLOYEE_LOCATION: ReportDefinition<EmployeeLocationState> = {
   checks: ['fromDate', 'toDate', 'employeeName'],
   picker: { source: EMPLOYEE_PICKER, loads: 'loaded' },
   columns: [
-    { title: 'Si No', rowNumber: true },
-    { title: 'Party Name', field: 'party_name' },
-    { title: 'Action', field: 'action' },
-    { title: 'Date', field: 'date1' },
+    { title: 'Si No', rowNumber: true, width: 0.55 },
+    { title: 'Party Name', field: 'party_name', width: 1.3 },
+    { title: 'Action', field: 'action', width: 1.3 },
+    { title: 'Date', field: 'date1', width: 1.2 },
   ],
 };
 
