@@ -114,7 +114,8 @@ class LeafletArea implements MapArea {
   draw(centre: GeoPoint, zoom: number): DrawnMap {
     const { L, element } = this;
     this.map?.remove();
-    const map = L.map(element, { zoomControl: true, attributionControl: true });
+    // The observer above follows the area; Leaflet's own window listener would outlive the screen.
+    const map = L.map(element, { zoomControl: true, attributionControl: true, trackResize: false });
     this.map = map;
     // Tiles that fail to load (no network) only raise `tileerror`; markers and popups still work.
     L.tileLayer(tileUrlTemplate(this.settings), {
