@@ -1,0 +1,111 @@
+// Helpers for the report screens' browser tests: drive a frame report and read what it shows.
+import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
+import { askService, waitForNoOverlay } from './harness';
+
+type Row = Record<string, unknown>;
+
+/** A date `days` before today in UTC, as YYYY-MM-DD. */
+export function daysAgo(days: number): string {
+  return new Date(Date.now() - days * 86_400_000).toISOString().slice(0, 10);
+}
+
+/** How a cell shows a reply value: texts unchanged, numbers in their plain form. */
+function shown(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/** The expected total line, summed in hundredths so that the expectation is exact. */
+export function expectedTotal(rows: Row[], field: string): string {
+  const hundredths = rows.reduce((sum, r) => sum + Math.round(Number(r[field] ?? 0) * 100), 0);
+  return `Total : ${hundredths / 100}`;
+}
+
+export function expectedCells(rows: Row[], fields: string[]): string[][] {
+  return rows.map((r) => fields.map((f) => shown(r[f])));
+}
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A frame report screen on the page, by its selector. */
+export function reportScreen(page: Page, selector: string) {
+  const root = page.locator(selector);
+  const dates = root.locator('input[type="date"]');
+  return {
+    async dates(): Promise<string[]> {
+      return dates.evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
+    },
+    async setFrom(value: string): Promise<void> {
+      await dates.nth(0).fill(value);
+    },
+    /** Opens the nth picker's action sheet and chooses the option showing `text`. */
+    async choose(index: number, text: string): Promise<void> {
+      await waitForNoOverlay(page);
+      await root.locator('ion-select').nth(index).click();
+      const option = page
+        .locator('ion-action-sheet button')
+        .filter({ hasText: new RegExp(`^\\s*${escapeRegExp(text)}\\s*$`) });
+      await option.click();
+      await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+    },
+    async pickerTexts(): Promise<string[]> {
+      return root
+        .locator('ion-select')
+        .evaluateAll((selects) =>
+          selects.map(
+            (s) => s.shadowRoot?.querySelector('.select-text')?.textContent?.trim() ?? '',
+          ),
+        );
+    },
+    async show(): Promise<void> {
+      await waitForNoOverlay(page);
+      await root.locator('ion-button', { hasText: /show/i }).click();
+    },
+    async headers(): Promise<string[]> {
+      return root
+        .locator('thead th')
+        .evaluateAll((ths) => ths.map((t) => t.textContent?.trim() ?? ''));
+    },
+    async cells(): Promise<string[][]> {
+      return root
+        .locator('.report-chunk tr')
+        .evaluateAll((trs) =>
+          trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent ?? '')),
+        );
+    },
+    async total(): Promise<string> {
+      return (await root.locator('.report-total td').textContent()) ?? '';
+    },
+    /** Waits for the reply to be shown: the overlay gone and `rows` rows in the table. */
+    async expectReport(cells: string[][], total: string): Promise<void> {
+      await waitForNoOverlay(page);
+      await expect.poll(() => this.cells(), { timeout: 10000 }).toEqual(cells);
+      expect(await this.total()).toBe(total);
+    },
+  };
+}
+
+/** The first option of a picker list for which `ask` gives at least one row, and those rows. */
+export async function firstWithRows(
+  listEndpoint: 'employee_name.php' | 'party_name.php',
+  ask: (name: string) => Promise<Row[]>,
+): Promise<{ name: string; rows: Row[] }> {
+  const field = listEndpoint === 'party_name.php' ? 'partyName' : 'empName';
+  const list = await askService(listEndpoint, { code: 'a' });
+  for (const record of list.products ?? []) {
+    const name = String(record[field]);
+    const rows = await ask(name);
+    if (rows.length > 0 && rows.length <= 200) return { name, rows };
+  }
+  throw new Error(`No ${field} has rows in the demo data`);
+}
+
+/** The rows a report request gives, asked of the service directly. */
+export async function serviceRows(
+  endpoint: string,
+  fields: Record<string, string>,
+): Promise<Row[]> {
+  const reply = await askService(endpoint, fields);
+  expect(reply.success).toBe(1);
+  return reply.products ?? [];
+}
