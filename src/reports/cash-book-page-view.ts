@@ -4,6 +4,7 @@ import { appContext } from '../core/app-context';
 import { ScreenView } from '../core/screen-view';
 import { CASH_BOOK_COLUMNS, CASH_BOOK_TITLE, CashBookPage } from './cash-book-page';
 import { dateRows, filterCard, reportHeader } from './report-frame-view';
+import './cash-book.css';
 
 @customElement('page-cash-book')
 export class CashBookPageView extends ScreenView<CashBookPage> {

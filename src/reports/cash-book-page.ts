@@ -30,11 +30,11 @@ export const ENTRIES_ENDPOINT = 'cashbook_report.php';
 export const OPENING_NETWORK_ERROR = 'Net work Error';
 
 export const CASH_BOOK_COLUMNS: readonly Column[] = [
-  { title: 'VchNo', field: 'sino', width: 0.8 },
-  { title: 'Date', field: 'date1', width: 1.5 },
-  { title: 'Particulars', field: 'party', width: 1.7 },
-  { title: 'Debit', field: 'amount', numeric: true, width: 1.2 },
-  { title: 'Credit', field: 'nettotal', numeric: true, width: 1.2 },
+  { title: 'VchNo', field: 'sino', width: 0.5 },
+  { title: 'Date', field: 'date1', width: 0.8 },
+  { title: 'Particulars', field: 'party', width: 0.82 },
+  { title: 'Debit', field: 'amount', numeric: true, width: 0.68 },
+  { title: 'Credit', field: 'nettotal', numeric: true, width: 0.68 },
 ];
 
 /** Success read as a number equal to 0: 0, "0", blank text or false. */
