@@ -8,11 +8,12 @@ export const CURRENT_STOCK_REPORT: ReportDefinition = {
   dates: 'none',
   showButton: false,
   columns: [
-    { title: 'Si No', rowNumber: true, width: 0.6 },
-    { title: 'Product name', field: 'ItemNameTextField', width: 2 },
-    { title: 'Stock', field: 'StockInMain', numeric: true, width: 0.8 },
-    { title: 'Cost', field: 'Cost', numeric: true, width: 0.9 },
-    { title: 'Total', field: 'total', numeric: true, width: 1.2 },
+    // Sized so that the bold titles and five-figure values keep to one line.
+    { title: 'Si No', rowNumber: true, width: 0.46 },
+    { title: 'Product name', field: 'ItemNameTextField', width: 1.1 },
+    { title: 'Stock', field: 'StockInMain', numeric: true, width: 0.5 },
+    { title: 'Cost', field: 'Cost', numeric: true, width: 0.5 },
+    { title: 'Total', field: 'total', numeric: true, width: 0.66 },
   ],
   // No figure until the stock has come in once.
   total: { field: 'total', blank: 'untilResult' },

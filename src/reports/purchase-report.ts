@@ -7,10 +7,11 @@ export const PURCHASE_REPORT: ReportDefinition = {
   form: (s) => ({ code: '', date1: s.fromDate, date2: s.toDate }),
   checks: ['fromDate', 'toDate'],
   columns: [
-    { title: 'Billno', field: 'billno' },
-    { title: 'Date', field: 'date1', width: 1.3 },
-    { title: 'Party', field: 'party', width: 1.7 },
-    { title: 'Amount', field: 'amount', numeric: true, width: 1.2 },
+    // Sized so that a bold bill number, date and five-figure amount each keep to one line.
+    { title: 'Billno', field: 'billno', width: 0.81 },
+    { title: 'Date', field: 'date1', width: 0.91 },
+    { title: 'Party', field: 'party', width: 0.97 },
+    { title: 'Amount', field: 'amount', numeric: true, width: 0.63 },
   ],
   // A money total like the others: rounded, so that 0.1 + 0.2 reads 0.3.
   total: { field: 'amount' },
