@@ -12,7 +12,10 @@ const NO_EMPLOYEE = 'No such employee';
 const NO_PARTY = 'No such party';
 
 /** The "All" entry of the delivered report's picker and the "ALL" of the stock report's. */
-const isAll = (/** @type {string} */ name) => name.toLowerCase() === 'all';
+// The app's own "everyone" entries, matched exactly so that a real employee named "all" is not
+// mistaken for them.
+const STOCK_ALL = 'ALL';
+const DELIVERED_ALL = 'All';
 
 const MODES = /** @type {const} */ ({ cash: 'cash', cheque: 'cheque' });
 const ACTIONS = new Set(['shop_visited', 'sales', 'both']);
@@ -101,7 +104,7 @@ export function createEndpoints({ queries: q, passwordHash }) {
     StockReportForEmpWise: {
       fields: ['date1', 'date2', 'empName'],
       answer: (f) =>
-        isAll(f.empName)
+        f.empName === STOCK_ALL
           ? forPeriod(f, q.stock.outAll)
           : forEmployee(f, 'empName', q.stock.outByEmployee),
     },
@@ -145,9 +148,10 @@ export function createEndpoints({ queries: q, passwordHash }) {
 
     'delivered_report.php': (body) => {
       const fields = readFields(body, ['date1', 'date2', 'employeeName']);
-      const reply = isAll(fields.employeeName)
-        ? forPeriod(fields, q.delivered.all)
-        : forEmployee(fields, 'employeeName', q.delivered.byEmployee);
+      const reply =
+        fields.employeeName === DELIVERED_ALL
+          ? forPeriod(fields, q.delivered.all)
+          : forEmployee(fields, 'employeeName', q.delivered.byEmployee);
       // This one report carries its rows under `response`.
       return 'products' in reply ? { success: 1, response: reply.products } : reply;
     },
