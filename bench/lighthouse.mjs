@@ -119,6 +119,8 @@ export async function run() {
   console.log(`  performance score ${figures.score}`);
   const element = runs.find((r) => r.lcpElement)?.lcpElement;
   if (element) console.log(`  largest paint: ${element}`);
+  const tasks = runs.at(-1)?.longTasks ?? [];
+  if (tasks.length) console.log(`  long tasks (last run, simulated): ${tasks.join(', ')}`);
   return figures;
 }
 

@@ -2,6 +2,7 @@
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -16,6 +17,27 @@ const TYPES = {
   '.ico': 'image/x-icon',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+// Compressed as any real host would, so that local runs and benchmarks see the real sizes.
+const COMPRESSIBLE = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.wasm',
+  '.svg',
+  '.txt',
+]);
+const gzipped = new Map();
+
+function gzipOnce(file, body, mtimeMs) {
+  const key = `${file}:${mtimeMs}:${body.length}`;
+  let out = gzipped.get(key);
+  if (!out) gzipped.set(key, (out = gzipSync(body)));
+  return out;
+}
 
 /**
  * @param {string} root
@@ -33,13 +55,21 @@ export function serveStatic(root, { host = '127.0.0.1', port = 0 } = {}) {
         return;
       }
       if ((await stat(file).catch(() => undefined))?.isDirectory()) file = join(file, 'index.html');
-      const body = await readFile(file);
+      let body = await readFile(file);
       const hashed = /-[A-Za-z0-9_-]{8,}\.(js|css|wasm|png|svg)$/.test(file);
-      res.writeHead(200, {
+      const headers = {
         'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
         'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
         'X-Content-Type-Options': 'nosniff',
-      });
+      };
+      if (COMPRESSIBLE.has(extname(file))) {
+        headers.Vary = 'Accept-Encoding';
+        if (/\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+          body = gzipOnce(file, body, (await stat(file)).mtimeMs);
+          headers['Content-Encoding'] = 'gzip';
+        }
+      }
+      res.writeHead(200, headers);
       res.end(body);
     } catch {
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
