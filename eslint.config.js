@@ -5,7 +5,18 @@ import litA11y from 'eslint-plugin-lit-a11y';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-e2e', 'node_modules', 'android', 'ios', 'coverage', 'dev-dist', 'bench/out'] },
+  {
+    ignores: [
+      'dist',
+      'dist-e2e',
+      'node_modules',
+      'android',
+      'ios',
+      'coverage',
+      'dev-dist',
+      'bench/out',
+    ],
+  },
   js.configs.recommended,
   {
     files: ['**/*.{js,mjs}'],
