@@ -219,6 +219,17 @@ describe('home menu', () => {
   });
 });
 
+describe('start-up', () => {
+  it('paints the login screen before its code runs, and says so when the code cannot load', async () => {
+    const page = await start();
+    await expect.poll(() => page.locator('#boot-shell').count()).toBe(0);
+    await page.route('**/assets/main-*.js', (r) => r.abort());
+    await page.reload();
+    await expect.poll(() => page.locator('#boot-shell .boot-title').textContent()).toBe('Login..');
+    await expect.poll(() => page.locator('#boot-shell .boot-error').isVisible()).toBe(true);
+  });
+});
+
 describe('build', () => {
   it('carries a strict Content-Security-Policy, and the app runs under it', async () => {
     const page = await start();

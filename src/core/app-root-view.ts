@@ -9,6 +9,15 @@ export function mountAppRoot(host: HTMLElement, rootPage: ScreenSelector): HTMLE
   nav.animated = true;
   nav.root = rootPage;
   app.append(nav);
-  host.replaceChildren(app);
+  host.append(app);
+  // The static picture of the login screen in the page stays until the real one has drawn.
+  nav.addEventListener(
+    'ionNavDidChange',
+    () =>
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => document.getElementById('boot-shell')?.remove()),
+      ),
+    { once: true },
+  );
   return nav;
 }

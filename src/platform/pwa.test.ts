@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeLog } from './fakes';
 import {
   SERVICE_WORKER_URL,
@@ -106,6 +106,25 @@ describe('startServiceWorker', () => {
     container.dispatchEvent(new Event('controllerchange'));
     expect(host.reloads).toBe(1);
     expect(container.registrations).toEqual([]);
+  });
+
+  it('asks again while the waiting version has not taken over, and stops once it has', async () => {
+    vi.useFakeTimers();
+    try {
+      const container = new FakeContainer();
+      const waiting = new FakeWorker();
+      container.existing = { active: {}, waiting, installing: null };
+      const { host } = makeHost(container);
+      await startServiceWorker(new FakeLog(), host);
+      await vi.advanceTimersByTimeAsync(2500);
+      expect(waiting.messages).toHaveLength(3);
+      container.dispatchEvent(new Event('controllerchange'));
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(waiting.messages).toHaveLength(3);
+      expect(host.reloads).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('does not reload on the first install, when a worker claims a page that had none', async () => {

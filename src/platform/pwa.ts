@@ -48,8 +48,24 @@ export async function startServiceWorker(log: DebugLog, host: WorkerHost): Promi
     const existing = await container.getRegistration();
     if (existing?.active && existing.waiting) {
       log.write('Service worker: a new version of the app takes over');
-      container.addEventListener('controllerchange', () => host.reload(), { once: true });
-      existing.waiting.postMessage({ type: 'SKIP_WAITING' });
+      const waiting = existing.waiting;
+      let taken = false;
+      container.addEventListener(
+        'controllerchange',
+        () => {
+          taken = true;
+          host.reload();
+        },
+        { once: true },
+      );
+      // The browser may drop a message sent while the waiting worker is still starting up, so
+      // the request is repeated until the new version has taken over.
+      const ask = (left: number) => {
+        if (taken || left === 0) return;
+        waiting.postMessage({ type: 'SKIP_WAITING' });
+        setTimeout(() => ask(left - 1), 1000);
+      };
+      ask(10);
       return;
     }
     await host.loaded();

@@ -1,0 +1,15 @@
+// The page first paints its static picture of the login screen; the app's code follows once that
+// picture is on the screen, so that the owner sees the login screen before any script has run.
+let started = false;
+
+function start(): void {
+  if (started) return;
+  started = true;
+  import('./main').catch(() => {
+    document.getElementById('boot-shell')?.classList.add('boot-failed');
+  });
+}
+
+requestAnimationFrame(() => setTimeout(start, 0));
+// A page opened in the background gets no animation frames until it is shown.
+setTimeout(start, 250);
