@@ -121,6 +121,7 @@ export default defineConfig(({ command, mode }) => {
       __SERVICE_WORKER__: JSON.stringify(command === 'build'),
     },
     plugins: [contentSecurityPolicy(settings), installableApp()],
+    worker: { format: 'es' },
     build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
     server: { host: '127.0.0.1' },
   };

@@ -13,9 +13,9 @@ async function gz(path) {
 }
 
 /** Follows static `import ... from "./x.js"` edges from the entry chunk. */
-async function staticClosure(entry) {
+async function staticClosure(entries) {
   const seen = new Set();
-  const stack = [entry];
+  const stack = [...entries];
   while (stack.length) {
     const file = stack.pop();
     if (seen.has(file)) continue;
@@ -35,8 +35,12 @@ export async function run() {
   const html = await readFile(join(OUT, 'index.html'), 'utf8');
   const entry = /<script type="module"[^>]*src="\.\/([^"]+)"/.exec(html)?.[1];
   if (!entry) throw new Error('No entry script in index.html');
-  const css = [...html.matchAll(/<link rel="stylesheet"[^>]*href="\.\/([^"]+)"/g)].map((m) => m[1]);
-  const scripts = await staticClosure(entry);
+  const assets = (await import('node:fs')).readdirSync(join(OUT, 'assets'));
+  // The page paints its static login picture from the HTML alone; the screen the owner can use
+  // also needs the app's main chunk (loaded by the entry), its static imports and its styles.
+  const main = assets.filter((f) => /^main-.*\.js$/.test(f)).map((f) => `assets/${f}`);
+  const scripts = await staticClosure([entry, ...main]);
+  const css = assets.filter((f) => /^main-.*\.css$/.test(f)).map((f) => `assets/${f}`);
   let js = 0;
   for (const f of scripts) js += await gz(join(OUT, f));
   let styles = 0;
@@ -44,7 +48,10 @@ export async function run() {
   const page = await gz(join(OUT, 'index.html'));
   const total = js + styles + page;
   const kib = (n) => (n / 1024).toFixed(1);
-  console.log(`login screen: ${scripts.length} script files, ${css.length} stylesheets`);
+  console.log(
+    `first paint: the page alone, ${kib(page)} KiB gzip (the login screen drawn in HTML and CSS)`,
+  );
+  console.log(`usable login screen: ${scripts.length} script files, ${css.length} stylesheets`);
   console.log(`  JavaScript ${kib(js)} KiB gzip`);
   console.log(`  CSS        ${kib(styles)} KiB gzip`);
   console.log(`  HTML       ${kib(page)} KiB gzip`);

@@ -86,6 +86,10 @@ export async function run() {
         tbtMs: value('total-blocking-time'),
         cls: value('cumulative-layout-shift'),
         score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+        longTasks: (lhr.audits['long-tasks']?.details?.items ?? []).map(
+          (t) =>
+            `${Math.round(t.duration)} ms at ${Math.round(t.startTime)} ms (${String(t.url).split('/').pop()})`,
+        ),
         lcpElement:
           lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node
             ?.selector,

@@ -5,6 +5,9 @@ let started = false;
 function start(): void {
   if (started) return;
   started = true;
+  // Fetched side by side; the app's code takes each in its turn.
+  void import('./platform/ionic');
+  void import('./core/login-page-view');
   import('./main').catch(() => {
     document.getElementById('boot-shell')?.classList.add('boot-failed');
   });

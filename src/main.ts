@@ -4,7 +4,6 @@ import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
 import './styles.css';
 import { AppRoot } from './core/app-root';
-import './core/login-page-view';
 import { mountAppRoot } from './core/app-root-view';
 import { provideAppContext } from './core/app-context';
 import { GatedDatabase } from './core/local-database';
@@ -15,12 +14,11 @@ import { browserTimer, systemClock } from './platform/clock';
 import { IdbKeyHolder, WebCryptoCredentialStore } from './platform/credentials';
 import { CapacitorDevice } from './platform/device';
 import { FetchHttpClient } from './platform/http';
-import { registerIonic } from './platform/ionic';
 import { ionicLoadingFactory } from './platform/loading';
 import { ConsoleDebugLog } from './platform/log';
 import { LeafletMapPort } from './platform/map';
 import { IonicNavigation } from './platform/navigation';
-import { IdbByteStore, loadSqlJsInBrowser, SqlJsDatabase } from './platform/sql';
+import { startBrowserSqlWorker, WorkerSqlDatabase } from './platform/sql-worker-client';
 import { IonicToastPresenter } from './platform/toast';
 
 // The composition root: the only place that reads the settings and builds the adapters.
@@ -32,7 +30,7 @@ const rest = new RestService(
   new IonicToastPresenter(),
   log,
 );
-const rawDb = new SqlJsDatabase(loadSqlJsInBrowser, new IdbByteStore());
+const rawDb = new WorkerSqlDatabase(startBrowserSqlWorker);
 const db = new GatedDatabase(rawDb);
 const nav = new IonicNavigation(() => {
   const element = document.querySelector('ion-nav');
@@ -53,7 +51,13 @@ provideAppContext({
   map: new LeafletMapPort(settings),
 });
 
-registerIonic();
+// The rest of start-up comes in short steps, each a task of its own, so that the page stays
+// responsive while the login screen's parts are put together.
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+(await import('./platform/ionic')).registerIonic();
+await nextTask();
+await import('./core/login-page-view');
+await nextTask();
 const root = new AppRoot(rest, new CapacitorDevice(), rawDb, log, () => db.openGate());
 mountAppRoot(document.getElementById('app') ?? document.body, root.rootPage);
 void root.initializeApp();
