@@ -1,5 +1,4 @@
 import { isSuccess, type ServiceReply } from '../core/rest-request';
-import { ScreenState } from '../core/screen-state';
 import { describeError, toJsonText } from '../platform/log';
 import {
   RESET,
@@ -11,12 +10,12 @@ import {
 } from './cash-book';
 import {
   cellText,
+  DatedScreen,
   failedCheck,
   listOf,
   NETWORK_ERROR,
   NO_DATA,
   postForm,
-  todayUtc,
   totalText,
   TOAST_MS,
   type Column,
@@ -48,9 +47,7 @@ function isZeroSuccess(reply: ServiceReply): boolean {
  * The cash book of a period: the opening position on the From date, the vouchers of the period
  * and the debit, credit and balance lines. One Show asks for the opening, then for the entries.
  */
-export class CashBookPage extends ScreenState {
-  fromDate: string | undefined;
-  toDate: string | undefined;
+export class CashBookPage extends DatedScreen {
   /** The records of the last opening reply that carried them. */
   openingData: unknown[] = [];
   /** The entry rows, in reply order. */
@@ -58,7 +55,7 @@ export class CashBookPage extends ScreenState {
   private figures: CashBookFigures = UNSHOWN;
 
   constructor(private readonly ports: ReportPorts) {
-    super();
+    super(ports.clock);
   }
 
   get openingDebitAmount(): number | undefined {
@@ -100,23 +97,6 @@ export class CashBookPage extends ScreenState {
   loaded(): void {
     this.ports.log.write('CashBookPage loaded');
     this.getTodayDate();
-  }
-
-  getTodayDate(): void {
-    const today = todayUtc(this.ports.clock);
-    this.fromDate = today;
-    this.toDate = today;
-    this.changed();
-  }
-
-  setFromDate(value: string): void {
-    this.fromDate = value;
-    this.changed();
-  }
-
-  setToDate(value: string): void {
-    this.toDate = value;
-    this.changed();
   }
 
   /** The Show button. */

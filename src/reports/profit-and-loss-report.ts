@@ -1,4 +1,4 @@
-import { ScreenState } from '../core/screen-state';
+import { DatedScreen } from './report-frame';
 import type { DebugLog } from '../platform/log';
 
 export const PROFIT_AND_LOSS_TITLE = 'Profit And Loss Report';
@@ -18,9 +18,7 @@ export type ProfitAndLossFigure = (typeof PROFIT_AND_LOSS_FIGURES)[number]['fiel
  * A profit-and-loss statement's form: dates and five figures that only the user fills in. It asks
  * the service nothing, and its Show button does nothing, so it sets no dates and checks nothing.
  */
-export class ProfitAndLossReport extends ScreenState {
-  fromDate: string | undefined;
-  toDate: string | undefined;
+export class ProfitAndLossReport extends DatedScreen {
   private readonly figures: Partial<Record<ProfitAndLossFigure, string>> = {};
 
   constructor(private readonly log: DebugLog) {
@@ -36,16 +34,6 @@ export class ProfitAndLossReport extends ScreenState {
 
   loaded(): void {
     this.log.write('ProfitAndLossReport loaded');
-  }
-
-  setFromDate(value: string): void {
-    this.fromDate = value;
-    this.changed();
-  }
-
-  setToDate(value: string): void {
-    this.toDate = value;
-    this.changed();
   }
 
   figure(field: ProfitAndLossFigure): string | undefined {

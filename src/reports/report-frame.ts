@@ -311,6 +311,38 @@ export function requestPickerList(
   );
 }
 
+// ---- Screens with a date range ----
+
+/** A screen with From and To dates bound both ways to its date inputs. */
+export abstract class DatedScreen extends ScreenState {
+  fromDate: string | undefined;
+  toDate: string | undefined;
+
+  /** `clock` gives today's date; a screen without default dates passes none. */
+  constructor(private readonly dateClock?: Clock) {
+    super();
+  }
+
+  /** Both dates to today's date in UTC. */
+  getTodayDate(): void {
+    if (!this.dateClock) return;
+    const today = todayUtc(this.dateClock);
+    this.fromDate = today;
+    this.toDate = today;
+    this.changed();
+  }
+
+  setFromDate(value: string): void {
+    this.fromDate = value;
+    this.changed();
+  }
+
+  setToDate(value: string): void {
+    this.toDate = value;
+    this.changed();
+  }
+}
+
 // ---- The screen ----
 
 /**
@@ -319,9 +351,7 @@ export function requestPickerList(
  * The hooks `onResult`, `onNoResult` and `onFailure` are there for screens that handle a reply
  * differently.
  */
-export abstract class ReportScreen extends ScreenState {
-  fromDate: string | undefined;
-  toDate: string | undefined;
+export abstract class ReportScreen extends DatedScreen {
   /** The total shown in the totals row; undefined shows the caption alone. */
   sum: number | undefined;
   /** The picker's option records (employees or parties). */
@@ -335,7 +365,7 @@ export abstract class ReportScreen extends ScreenState {
     readonly definition: ReportDefinition,
     protected readonly ports: ReportPorts,
   ) {
-    super();
+    super(ports.clock);
     this.sum = definition.total?.blank ? undefined : 0;
     if (definition.picker?.loads === 'made') this.loadPicker();
   }
@@ -345,23 +375,6 @@ export abstract class ReportScreen extends ScreenState {
     this.ports.log.write(`${this.definition.name} loaded`);
     if ((this.definition.dates ?? 'inputs') !== 'none') this.getTodayDate();
     if (this.definition.picker?.loads === 'loaded') this.loadPicker();
-    this.changed();
-  }
-
-  getTodayDate(): void {
-    const today = todayUtc(this.ports.clock);
-    this.fromDate = today;
-    this.toDate = today;
-    this.changed();
-  }
-
-  setFromDate(value: string): void {
-    this.fromDate = value;
-    this.changed();
-  }
-
-  setToDate(value: string): void {
-    this.toDate = value;
     this.changed();
   }
 
