@@ -1,7 +1,7 @@
 // Helpers for the report screens' browser tests: drive a frame report and read what it shows.
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { askService, waitForNoOverlay } from './harness';
+import { askService, login, openApp, waitForNoOverlay, type AppSession } from './harness';
 
 type Row = Record<string, unknown>;
 
@@ -108,4 +108,24 @@ export async function serviceRows(
   const reply = await askService(endpoint, fields);
   expect(reply.success).toBe(1);
   return reply.products ?? [];
+}
+
+/** One logged-in browser for a whole test file; `set` receives it before the first test runs. */
+export function loggedInForFile(set: (session: AppSession) => void): void {
+  let session: AppSession | undefined;
+  beforeAll(async () => {
+    session = await openApp();
+    await login(session.page);
+    set(session);
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+}
+
+/** Leaves a pushed screen by its back control and waits until it has gone. */
+export async function leave(page: Page, selector: string): Promise<void> {
+  await waitForNoOverlay(page);
+  await page.locator(`${selector} ion-back-button`).click();
+  await page.locator(selector).waitFor({ state: 'detached' });
 }

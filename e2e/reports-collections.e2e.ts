@@ -1,8 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   askService,
-  login,
-  openApp,
   openTile,
   toastText,
   todayUtc,
@@ -16,26 +14,16 @@ import {
   firstWithRows,
   reportScreen,
   serviceRows,
+  leave,
+  loggedInForFile,
 } from './report-kit';
 
 let session: AppSession;
 const FROM = daysAgo(6);
 const COLLECTION_FIELDS = ['billno', 'party', 'amount'];
 
-beforeAll(async () => {
-  session = await openApp();
-  await login(session.page);
-});
-
-afterAll(async () => {
-  await session.close();
-});
-
-async function back(selector: string): Promise<void> {
-  await waitForNoOverlay(session.page);
-  await session.page.locator(`${selector} ion-back-button`).click();
-  await session.page.locator(selector).waitFor({ state: 'detached' });
-}
+loggedInForFile((s) => (session = s));
+const back = (selector: string) => leave(session.page, selector);
 
 describe('Collection Report', () => {
   const sel = 'page-collection-report-date-wise';

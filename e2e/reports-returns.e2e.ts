@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { login, openApp, openTile, todayUtc, waitForNoOverlay, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { openTile, todayUtc, type AppSession } from './harness';
 import {
   daysAgo,
   expectedCells,
@@ -7,26 +7,16 @@ import {
   firstWithRows,
   reportScreen,
   serviceRows,
+  leave,
+  loggedInForFile,
 } from './report-kit';
 
 let session: AppSession;
 const FROM = daysAgo(30);
 const RETURN_FIELDS = ['RetNo', 'BillPartyName', 'BillNetTotalField'];
 
-beforeAll(async () => {
-  session = await openApp();
-  await login(session.page);
-});
-
-afterAll(async () => {
-  await session.close();
-});
-
-async function back(selector: string): Promise<void> {
-  await waitForNoOverlay(session.page);
-  await session.page.locator(`${selector} ion-back-button`).click();
-  await session.page.locator(selector).waitFor({ state: 'detached' });
-}
+loggedInForFile((s) => (session = s));
+const back = (selector: string) => leave(session.page, selector);
 
 const returns = (reportType: string, extra: Record<string, string> = {}) =>
   serviceRows('get_reports_owners.php', {

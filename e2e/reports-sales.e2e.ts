@@ -1,13 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  login,
-  openApp,
-  openTile,
-  toastText,
-  todayUtc,
-  waitForNoOverlay,
-  type AppSession,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { openTile, toastText, todayUtc, type AppSession } from './harness';
 import {
   daysAgo,
   expectedCells,
@@ -15,25 +7,15 @@ import {
   firstWithRows,
   reportScreen,
   serviceRows,
+  leave,
+  loggedInForFile,
 } from './report-kit';
 
 let session: AppSession;
 const FROM = daysAgo(6);
 
-beforeAll(async () => {
-  session = await openApp();
-  await login(session.page);
-});
-
-afterAll(async () => {
-  await session.close();
-});
-
-async function back(selector: string): Promise<void> {
-  await waitForNoOverlay(session.page);
-  await session.page.locator(`${selector} ion-back-button`).click();
-  await session.page.locator(selector).waitFor({ state: 'detached' });
-}
+loggedInForFile((s) => (session = s));
+const back = (selector: string) => leave(session.page, selector);
 
 describe('Sales Report', () => {
   const sel = 'page-sales-report-date-wise';
