@@ -23,7 +23,7 @@ async function start(): Promise<Page> {
   return session.page;
 }
 
-const loginButton = (page: Page) => page.locator('page-login ion-button', { hasText: /login/i });
+const loginButton = (page: Page) => page.locator('page-login .login-button');
 const passwordInput = (page: Page) => page.locator('page-login input[type="password"]');
 
 /** Everything the page keeps in IndexedDB and localStorage, as text. */
@@ -123,9 +123,7 @@ describe('remembered password', () => {
     await expect.poll(() => passwordInput(page).inputValue(), { timeout: 8000 }).toBe(password);
     expect(Date.now() - loadedAt).toBeGreaterThanOrEqual(2500);
     expect(
-      await page
-        .locator('page-login ion-checkbox')
-        .evaluate((c) => (c as HTMLIonCheckboxElement).checked),
+      await page.locator('page-login .login-box').evaluate((c) => (c as HTMLInputElement).checked),
     ).toBe(false);
 
     await loginButton(page).click();

@@ -68,8 +68,8 @@ export async function typePassword(page: Page, password: string): Promise<void> 
 /** Logs in with the demo password and waits for the home menu. */
 export async function login(page: Page, remember = false): Promise<void> {
   await typePassword(page, demoPassword());
-  if (remember) await page.locator('page-login ion-checkbox').click();
-  await page.locator('page-login ion-button', { hasText: /login/i }).click();
+  if (remember) await page.locator('page-login .login-box').click();
+  await page.locator('page-login .login-button').click();
   await page.locator('page-home ion-title').waitFor();
 }
 

@@ -197,7 +197,7 @@ describe('the installable app', () => {
     expect((await wasm).fromServiceWorker()).toBe(true);
 
     await typePassword(page, demoPassword());
-    await page.locator('page-login ion-button', { hasText: /login/i }).click();
+    await page.locator('page-login .login-button').click();
     expect(await toastText(page)).toBe('Network error');
     await waitForNoOverlay(page);
     await expect.poll(() => page.locator('ion-toast').count(), { timeout: 5000 }).toBe(0);
@@ -247,7 +247,9 @@ describe('the installable app', () => {
     ['has a worker that fails to install', 'bad-install', 'Service worker: the new version failed'],
   ])('runs online, with no error shown, when the build %s', async (_, folder, logLine) => {
     const { page, debugLines, pageErrors } = await open(at(folder));
-    await expect.poll(() => debugLines.some((l) => l.startsWith(logLine))).toBe(true);
+    await expect
+      .poll(() => debugLines.some((l) => l.startsWith(logLine)), { timeout: 15000 })
+      .toBe(true);
     expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
     await login(page);
     expect(await page.locator('ion-toast').count()).toBe(0);

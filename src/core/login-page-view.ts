@@ -4,10 +4,6 @@ import { appContext } from './app-context';
 import { LoginPage } from './login-page';
 import { ScreenView } from './screen-view';
 
-interface CheckedEvent {
-  detail: { checked?: boolean };
-}
-
 @customElement('page-login')
 export class LoginPageView extends ScreenView<LoginPage> {
   protected readonly screen: LoginPage;
@@ -46,41 +42,37 @@ export class LoginPageView extends ScreenView<LoginPage> {
             s.login();
           }}
         >
-          <ion-card>
-            <div class="login-card">
-              <p class="login-admin"><b>Admin</b></p>
+          <div class="login-card">
+            <p class="login-admin">Admin</p>
+            <input
+              class="login-hidden-user"
+              type="text"
+              autocomplete="username"
+              value="Admin"
+              tabindex="-1"
+              aria-hidden="true"
+            />
+            <input
+              class="login-field"
+              type="password"
+              placeholder="Password"
+              aria-label="Password"
+              autocomplete="current-password"
+              .value=${s.password}
+              @input=${(e: Event) => s.setPassword((e.target as HTMLInputElement).value)}
+            />
+            <label class="login-remember">
               <input
-                class="login-hidden-user"
-                type="text"
-                autocomplete="username"
-                value="Admin"
-                tabindex="-1"
-                aria-hidden="true"
-              />
-              <label class="login-password">
-                <span class="visually-hidden">Password</span>
-                <input
-                  type="password"
-                  placeholder="Password"
-                  autocomplete="current-password"
-                  .value=${s.password}
-                  @input=${(e: Event) => s.setPassword((e.target as HTMLInputElement).value)}
-                />
-              </label>
-              <div class="login-remember">
-                <ion-checkbox
-                  label-placement="end"
-                  justify="start"
-                  .checked=${s.agreethis}
-                  @ionChange=${(e: CheckedEvent) => s.setAgreethis(e.detail.checked === true)}
-                  >Remember Me
-                </ion-checkbox>
-              </div>
-              <div class="login-button-row">
-                <ion-button class="login-button" type="submit" expand="block">Login</ion-button>
-              </div>
+                class="login-box"
+                type="checkbox"
+                .checked=${s.agreethis}
+                @change=${(e: Event) => s.setAgreethis((e.target as HTMLInputElement).checked)}
+              />Remember Me
+            </label>
+            <div class="login-button-row">
+              <button class="login-button" type="submit">Login</button>
             </div>
-          </ion-card>
+          </div>
         </form>
       </ion-content>
     `;

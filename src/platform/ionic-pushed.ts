@@ -6,6 +6,8 @@ import { defineCustomElement as defineItem } from '@ionic/core/components/ion-it
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
+import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
+import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 
 /** Elements of the home menu and the pushed screens: loaded with the first of them. */
 export function registerPushedScreenElements(): void {
@@ -17,4 +19,6 @@ export function registerPushedScreenElements(): void {
   defineLabel();
   defineInput();
   defineCardContent();
+  defineCard();
+  defineButton();
 }

@@ -6,9 +6,6 @@ import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
-import { defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 
 /** Ionic set-up and the elements the first screen needs; later screens define their own on load. */
 export function registerIonic(): void {
@@ -21,9 +18,6 @@ export function registerIonic(): void {
     defineTitle,
     defineButtons,
     defineContent,
-    defineCard,
-    defineCheckbox,
-    defineButton,
   ]) {
     define();
   }

@@ -3,6 +3,7 @@ import { FakeLog } from './fakes';
 import {
   SERVICE_WORKER_URL,
   startServiceWorker,
+  takeOverWaitingVersion,
   type WorkerContainer,
   type WorkerHost,
   type WorkerRegistration,
@@ -94,12 +95,22 @@ describe('startServiceWorker', () => {
     expect(log.lines).toEqual(['Service worker: the new version failed to install']);
   });
 
+  it('logs an install that failed before the registration came back', async () => {
+    const container = new FakeContainer();
+    container.installing = null;
+    const log = new FakeLog();
+    const { host, markLoaded } = makeHost(container);
+    markLoaded();
+    await startServiceWorker(log, host);
+    expect(log.lines).toEqual(['Service worker: the new version failed to install']);
+  });
+
   it('lets a version that was already waiting take over, reloading once it controls the page', async () => {
     const container = new FakeContainer();
     const waiting = new FakeWorker();
     container.existing = { active: {}, waiting, installing: null };
     const { host } = makeHost(container);
-    await startServiceWorker(new FakeLog(), host);
+    expect(await takeOverWaitingVersion(host)).toBe(true);
     expect(waiting.messages).toEqual([{ type: 'SKIP_WAITING' }]);
     expect(host.reloads).toBe(0);
     container.dispatchEvent(new Event('controllerchange'));
@@ -115,7 +126,7 @@ describe('startServiceWorker', () => {
       const waiting = new FakeWorker();
       container.existing = { active: {}, waiting, installing: null };
       const { host } = makeHost(container);
-      await startServiceWorker(new FakeLog(), host);
+      await takeOverWaitingVersion(host);
       await vi.advanceTimersByTimeAsync(2500);
       expect(waiting.messages).toHaveLength(3);
       container.dispatchEvent(new Event('controllerchange'));
@@ -125,6 +136,21 @@ describe('startServiceWorker', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it.each([
+    ['no worker yet', undefined],
+    [
+      'a first install waiting with no version in control',
+      { active: null, waiting: new FakeWorker(), installing: null },
+    ],
+    ['nothing waiting', { active: {}, waiting: null, installing: null }],
+  ])('takes nothing over with %s', async (_, existing) => {
+    const container = new FakeContainer();
+    container.existing = existing;
+    const { host } = makeHost(container);
+    expect(await takeOverWaitingVersion(host)).toBe(false);
+    expect(await takeOverWaitingVersion(makeHost(undefined).host)).toBe(false);
   });
 
   it('does not reload on the first install, when a worker claims a page that had none', async () => {

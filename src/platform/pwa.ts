@@ -33,10 +33,40 @@ export interface WorkerHost {
 export const SERVICE_WORKER_URL = './sw.js';
 
 /**
- * Registers the worker that keeps the app's shell for offline starts. A build that installed
- * during an earlier run and is still waiting takes over now, before the user has done anything,
- * with one reload; a build that installs during this run waits for the next start. Nothing here
- * is ever shown to the user: without a worker the app simply runs from the network.
+ * A build that installed during an earlier run and is still waiting takes over at start-up,
+ * before the app's code has loaded, so that no request of the page is in flight and nothing the
+ * user did can be lost; the page then reloads once. Resolves true when a takeover has begun.
+ */
+export async function takeOverWaitingVersion(host: WorkerHost): Promise<boolean> {
+  const container = host.container;
+  if (!container) return false;
+  const existing = await container.getRegistration();
+  const waiting = existing?.waiting;
+  if (!existing?.active || !waiting) return false;
+  let taken = false;
+  container.addEventListener(
+    'controllerchange',
+    () => {
+      taken = true;
+      host.reload();
+    },
+    { once: true },
+  );
+  // The browser may drop a message sent while the waiting worker is still starting up, so the
+  // request is repeated until the new version has taken over.
+  const ask = (left: number) => {
+    if (taken || left === 0) return;
+    waiting.postMessage({ type: 'SKIP_WAITING' });
+    setTimeout(() => ask(left - 1), 1000);
+  };
+  ask(10);
+  return true;
+}
+
+/**
+ * Registers the worker that keeps the app's shell for offline starts; a build that installs
+ * during this run waits for the next start. Nothing here is ever shown to the user: without a
+ * worker the app simply runs from the network.
  */
 export async function startServiceWorker(log: DebugLog, host: WorkerHost): Promise<void> {
   const container = host.container;
@@ -45,37 +75,19 @@ export async function startServiceWorker(log: DebugLog, host: WorkerHost): Promi
     return;
   }
   try {
-    const existing = await container.getRegistration();
-    if (existing?.active && existing.waiting) {
-      log.write('Service worker: a new version of the app takes over');
-      const waiting = existing.waiting;
-      let taken = false;
-      container.addEventListener(
-        'controllerchange',
-        () => {
-          taken = true;
-          host.reload();
-        },
-        { once: true },
-      );
-      // The browser may drop a message sent while the waiting worker is still starting up, so
-      // the request is repeated until the new version has taken over.
-      const ask = (left: number) => {
-        if (taken || left === 0) return;
-        waiting.postMessage({ type: 'SKIP_WAITING' });
-        setTimeout(() => ask(left - 1), 1000);
-      };
-      ask(10);
-      return;
-    }
     await host.loaded();
     if (await host.isNative()) return;
     const registration = await container.register(SERVICE_WORKER_URL, { scope: './' });
+    const failed = () => log.write('Service worker: the new version failed to install');
     const installing = registration.installing;
-    installing?.addEventListener('statechange', () => {
-      if (installing.state === 'redundant')
-        log.write('Service worker: the new version failed to install');
-    });
+    if (installing) {
+      installing.addEventListener('statechange', () => {
+        if (installing.state === 'redundant') failed();
+      });
+    } else if (!registration.waiting && !registration.active) {
+      // The install had already failed by the time the registration came back.
+      failed();
+    }
   } catch (e) {
     log.write(`Service worker registration failed: ${describeError(e)}`);
   }
