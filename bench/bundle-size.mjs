@@ -35,12 +35,15 @@ export async function run() {
   const html = await readFile(join(OUT, 'index.html'), 'utf8');
   const entry = /<script type="module"[^>]*src="\.\/([^"]+)"/.exec(html)?.[1];
   if (!entry) throw new Error('No entry script in index.html');
-  const assets = (await import('node:fs')).readdirSync(join(OUT, 'assets'));
-  // The page paints its static login picture from the HTML alone; the screen the owner can use
-  // also needs the app's main chunk (loaded by the entry), its static imports and its styles.
-  const main = assets.filter((f) => /^main-.*\.js$/.test(f)).map((f) => `assets/${f}`);
-  const scripts = await staticClosure([entry, ...main]);
-  const css = assets.filter((f) => /^main-.*\.css$/.test(f)).map((f) => `assets/${f}`);
+  // The page paints its static login picture from the HTML alone. The screen the owner can use
+  // also needs what the entry loads at once: Vite lists those chunks and styles in the entry's
+  // preload map (its __vite__mapDeps), so every file of that list counts.
+  const entryCode = await readFile(join(OUT, entry), 'utf8');
+  const preload = [
+    ...(/m\.f=\[([^\]]*)\]/.exec(entryCode)?.[1] ?? '').matchAll(/"\.\/([^"]+)"/g),
+  ].map((m) => `assets/${m[1]}`);
+  const scripts = await staticClosure([entry, ...preload.filter((f) => f.endsWith('.js'))]);
+  const css = preload.filter((f) => f.endsWith('.css'));
   let js = 0;
   for (const f of scripts) js += await gz(join(OUT, f));
   let styles = 0;
