@@ -71,8 +71,7 @@ export class RestService {
   }
 
   makePostRequest(request: RestRequest): void {
-    const body =
-      typeof request.reqBody === 'string' ? request.reqBody : formEncode(request.reqBody);
+    const body = bodyOf(request);
     this.exchange(
       request,
       () => this.http.post(Constants.baseUrl + request.reqUrl, FORM_HEADERS, body),
@@ -110,13 +109,11 @@ export class RestService {
         overlay.dismiss();
       }
     };
-    let reply: ServiceReply;
     Promise.resolve()
       .then(send)
       .then(parseReply)
       .then(
-        (parsed) => {
-          reply = parsed;
+        (reply) => {
           if (closeOnArrival) close();
           try {
             request.callBackSuccess(reply);
