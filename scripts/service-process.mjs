@@ -6,7 +6,7 @@ import { spawn } from 'node:child_process';
  * @returns {Promise<{ child: import('node:child_process').ChildProcess, url: string, output: () => string }>}
  */
 export function startService(env = {}) {
-  const child = spawn(process.execPath, ['service/main.js'], {
+  const child = spawn(process.execPath, ['scripts/service.mjs'], {
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

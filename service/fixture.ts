@@ -72,11 +72,14 @@
  *
  * Visits (Anil: 3 sales, 1 shop_visited; Joseph: 2 sales, 1 shop_visited), see VISITS below.
  */
-import { createIndexes, createTables } from './schema.js';
-import { createStore, paise } from './store.js';
+import type { Database } from 'better-sqlite3';
+import { createIndexes, createTables } from './schema.ts';
+import { createStore, paise, type EmployeeRecord, type Mode, type VisitAction } from './store.ts';
 
-/** @type {{ name: string, role: 'sales' | 'delivery' }[]} */
-const EMPLOYEES = [
+/** An item's name and the quantity of it on a bill, a return or a purchase. */
+type FixtureLine = [item: string, qty: number];
+
+const EMPLOYEES: EmployeeRecord[] = [
   { name: 'Anil Kumar', role: 'sales' },
   { name: "Joseph D'Souza", role: 'sales' },
   { name: 'Priya Nair', role: 'delivery' },
@@ -137,8 +140,13 @@ const RICE = 'Matta Rice 25kg';
 const OIL = 'Sunflower Oil 1L';
 const TEA = 'Tea Powder 250g';
 
-/** @type {{ billNo: number, date: string, employee: string, party: string, lines: [string, number][] }[]} */
-const BILLS = [
+const BILLS: {
+  billNo: number;
+  date: string;
+  employee: string;
+  party: string;
+  lines: FixtureLine[];
+}[] = [
   {
     billNo: 101,
     date: '2026-01-05',
@@ -196,13 +204,21 @@ const BILLS = [
 ];
 
 /** Returns take the employee and party of their bill. */
-const RETURNS = [
+const RETURNS: { retNo: number; date: string; billNo: number; lines: FixtureLine[] }[] = [
   { retNo: 1, date: '2026-01-08', billNo: 101, lines: [[OIL, 2]] },
   { retNo: 2, date: '2026-01-16', billNo: 105, lines: [[TEA, 1]] },
   { retNo: 3, date: '2026-01-21', billNo: 106, lines: [[RICE, 1]] },
 ];
 
-const RECEIPTS = [
+const RECEIPTS: {
+  rcptNo: number;
+  date: string;
+  employee: string;
+  billNo: number;
+  mode: Mode;
+  amount: string;
+  chequeNo?: string;
+}[] = [
   {
     rcptNo: 501,
     date: '2026-01-07',
@@ -247,7 +263,7 @@ const RECEIPTS = [
   },
 ];
 
-const PURCHASES = [
+const PURCHASES: { billNo: string; date: string; supplier: string; lines: FixtureLine[] }[] = [
   {
     billNo: 'KFP/1021',
     date: '2026-01-04',
@@ -263,7 +279,14 @@ const PURCHASES = [
 
 const OPENING_CASH = '10000.00';
 
-const CASH_VOUCHERS = [
+const CASH_VOUCHERS: {
+  vchNo: number;
+  date: string;
+  particulars: string;
+  party?: string;
+  debit?: string;
+  credit?: string;
+}[] = [
   { vchNo: 1, date: '2025-12-30', particulars: 'Shop Rent - December', credit: '3000.00' },
   {
     vchNo: 2,
@@ -299,7 +322,15 @@ const DELIVERIES = [
   { billNo: 105, employee: 'Priya Nair', date: '2026-01-15' },
 ];
 
-export const VISITS = [
+export const VISITS: {
+  employee: string;
+  party: string;
+  action: VisitAction;
+  date: string;
+  time: string;
+  latitude: number;
+  longitude: number;
+}[] = [
   {
     employee: 'Anil Kumar',
     party: 'Kumar & Sons',
@@ -365,30 +396,26 @@ export const VISITS = [
   },
 ];
 
-/**
- * Writes the fixture into a database that has the schema and no rows.
- * @param {import('better-sqlite3').Database} db
- */
-export function loadFixture(db) {
+/** Writes the fixture into a database that has the schema and no rows. */
+export function loadFixture(db: Database): void {
   const store = createStore(db);
-  /** @type {Map<string, number>} */ const employees = new Map();
-  /** @type {Map<string, number>} */ const parties = new Map();
-  /** @type {Map<string, number>} */ const suppliers = new Map();
-  /** @type {Map<string, { id: number, ratePaise: number, costPaise: number }>} */ const items =
-    new Map();
-  /** @type {Map<number, { id: number, employeeId: number, partyId: number }>} */ const bills =
-    new Map();
+  const employees = new Map<string, number>();
+  const parties = new Map<string, number>();
+  const suppliers = new Map<string, number>();
+  const items = new Map<string, { id: number; ratePaise: number; costPaise: number }>();
+  const bills = new Map<number, { id: number; employeeId: number; partyId: number }>();
 
-  /** @param {[string, number][]} lines @param {'ratePaise' | 'costPaise'} price */
-  const linesOf = (lines, price) =>
+  const found = <K, V>(map: Map<K, V>, key: K): V => {
+    const value = map.get(key);
+    if (value === undefined) throw new Error(`The fixture refers to an unknown ${String(key)}`);
+    return value;
+  };
+  const linesOf = (lines: FixtureLine[], price: 'ratePaise' | 'costPaise') =>
     lines.map(([name, qty]) => {
-      const item = /** @type {{ id: number, ratePaise: number, costPaise: number }} */ (
-        items.get(name)
-      );
+      const item = found(items, name);
       return { itemId: item.id, qty, ratePaise: item[price] };
     });
-  /** @param {Map<string, number>} map @param {string} name */
-  const idOf = (map, name) => /** @type {number} */ (map.get(name));
+  const idOf = (map: Map<string, number>, name: string) => found(map, name);
 
   db.transaction(() => {
     store.setting('opening_cash_paise', paise(OPENING_CASH));
@@ -422,29 +449,25 @@ export function loadFixture(db) {
       bills.set(b.billNo, { id, employeeId, partyId });
     }
     for (const r of RETURNS) {
-      const bill = /** @type {{ id: number, employeeId: number, partyId: number }} */ (
-        bills.get(r.billNo)
-      );
+      const bill = found(bills, r.billNo);
       store.salesReturn({
         retNo: r.retNo,
         date: r.date,
         billId: bill.id,
         employeeId: bill.employeeId,
         partyId: bill.partyId,
-        lines: linesOf(/** @type {[string, number][]} */ (r.lines), 'ratePaise'),
+        lines: linesOf(r.lines, 'ratePaise'),
       });
     }
     for (const r of RECEIPTS) {
-      const bill = /** @type {{ id: number, employeeId: number, partyId: number }} */ (
-        bills.get(r.billNo)
-      );
+      const bill = found(bills, r.billNo);
       store.receipt({
         rcptNo: r.rcptNo,
         date: r.date,
         employeeId: idOf(employees, r.employee),
         partyId: bill.partyId,
         billId: bill.id,
-        mode: /** @type {'cash' | 'cheque'} */ (r.mode),
+        mode: r.mode,
         chequeNo: r.chequeNo ?? null,
         amountPaise: paise(r.amount),
       });
@@ -454,7 +477,7 @@ export function loadFixture(db) {
         billNo: p.billNo,
         date: p.date,
         supplierId: idOf(suppliers, p.supplier),
-        lines: linesOf(/** @type {[string, number][]} */ (p.lines), 'costPaise'),
+        lines: linesOf(p.lines, 'costPaise'),
       });
     }
     for (const v of CASH_VOUCHERS) {
@@ -468,14 +491,14 @@ export function loadFixture(db) {
       });
     }
     for (const d of DELIVERIES) {
-      const bill = /** @type {{ id: number }} */ (bills.get(d.billNo));
+      const bill = found(bills, d.billNo);
       store.delivery({ billId: bill.id, employeeId: idOf(employees, d.employee), date: d.date });
     }
     for (const v of VISITS) {
       store.visit({
         employeeId: idOf(employees, v.employee),
         partyId: idOf(parties, v.party),
-        action: /** @type {'shop_visited' | 'sales'} */ (v.action),
+        action: v.action,
         date: v.date,
         time: v.time,
         latitude: v.latitude,
@@ -485,11 +508,8 @@ export function loadFixture(db) {
   })();
 }
 
-/**
- * Creates the schema in an empty database and loads the fixture.
- * @param {import('better-sqlite3').Database} db
- */
-export function buildFixture(db) {
+/** Creates the schema in an empty database and loads the fixture. */
+export function buildFixture(db: Database): void {
   createTables(db);
   loadFixture(db);
   createIndexes(db);

@@ -1,28 +1,34 @@
-import { parseSeed, parseSize } from './generate.js';
-import { isDate } from './request.js';
+import type { Dataset } from './database.ts';
+import { parseSeed, parseSize } from './generate.ts';
+import { isDate } from './request.ts';
 
-/**
- * @typedef {object} Config
- * @property {string} host
- * @property {number} port 0 picks a free port
- * @property {string} password the demo password, hashed at start and then forgotten
- * @property {import('./database.js').Dataset} dataset
- * @property {string | undefined} dbPath a database file, or undefined for memory
- * @property {string[] | undefined} allowedOrigins undefined allows any origin
- * @property {string | undefined} logLevel request logging to stderr, off when undefined
- */
+export interface Config {
+  host: string;
+  /** 0 picks a free port */
+  port: number;
+  /** the demo password, hashed at start and then forgotten */
+  password: string;
+  dataset: Dataset;
+  /** a database file, or undefined for memory */
+  dbPath: string | undefined;
+  /** undefined allows any origin */
+  allowedOrigins: string[] | undefined;
+  /** request logging to stderr, off when undefined */
+  logLevel: string | undefined;
+}
 
 /** Thrown for a setting that cannot be used; the message names the setting. */
 export class ConfigError extends Error {}
 
 /**
- * Reads the service's settings from the environment.
- * @param {Record<string, string | undefined>} env
- * @param {Date} [now] fixes "today" when DEMO_TODAY is not set
- * @returns {Config}
+ * Reads the service's settings from the environment. `now` fixes "today" when DEMO_TODAY is not
+ * set.
  */
-export function readConfig(env, now = new Date()) {
-  const value = (/** @type {string} */ name) => {
+export function readConfig(
+  env: Readonly<Record<string, string | undefined>>,
+  now = new Date(),
+): Config {
+  const value = (name: string) => {
     const text = env[name]?.trim();
     return text === '' ? undefined : text;
   };
@@ -38,14 +44,13 @@ export function readConfig(env, now = new Date()) {
     throw new ConfigError(`DEMO_DATA must be "fixture" or "generated", not "${data}"`);
   }
 
-  /** @type {import('./database.js').Dataset} */
-  let dataset = { data: 'fixture' };
+  let dataset: Dataset = { data: 'fixture' };
   if (data === 'generated') {
     let billsPerDay;
     try {
       billsPerDay = parseSize(value('DEMO_SIZE') ?? 'medium');
     } catch (error) {
-      throw new ConfigError(/** @type {Error} */ (error).message);
+      throw new ConfigError(error instanceof Error ? error.message : String(error));
     }
     const today = value('DEMO_TODAY') ?? now.toISOString().slice(0, 10);
     if (!isDate(today))
@@ -82,8 +87,7 @@ export function readConfig(env, now = new Date()) {
   };
 }
 
-/** @param {string} text */
-function isOrigin(text) {
+function isOrigin(text: string): boolean {
   try {
     return new URL(text).origin === text;
   } catch {

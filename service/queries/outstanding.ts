@@ -1,10 +1,11 @@
+import type { Database } from 'better-sqlite3';
+
 /**
  * What each party owes now: its opening balance plus its bills, less its returns and receipts.
  * Parties that owe nothing (and are owed nothing) are left out.
- * @param {import('better-sqlite3').Database} db
  */
-export function outstandingQueries(db) {
-  const balances = db.prepare(`
+export function outstandingQueries(db: Database) {
+  const balances = db.prepare<[], { name: string; balance: number }>(`
     WITH moves (party_id, paise) AS (
       SELECT party_id, net_total_paise FROM sales_bills
       UNION ALL SELECT party_id, -net_total_paise FROM sales_returns
@@ -17,7 +18,7 @@ export function outstandingQueries(db) {
     ORDER BY p.name`);
   return {
     balances: () =>
-      /** @type {{ name: string, balance: number }[]} */ (balances.all()).map((row, index) => ({
+      balances.all().map((row, index) => ({
         No: index + 1,
         ...row,
       })),

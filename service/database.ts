@@ -1,23 +1,26 @@
 import Database from 'better-sqlite3';
-import { buildFixture } from './fixture.js';
-import { buildGenerated } from './generate.js';
-import { dropTables } from './schema.js';
+import { buildFixture } from './fixture.ts';
+import { buildGenerated } from './generate.ts';
+import { dropTables } from './schema.ts';
 
 /** Raise when the generator or the fixture changes, so that a kept DEMO_DB file is rebuilt. */
 const DATA_VERSION = 1;
 
-/**
- * @typedef {{ data: 'fixture' } | { data: 'generated', billsPerDay: number, seed: number, today: string }} Dataset
- */
+export type Dataset =
+  { data: 'fixture' } | { data: 'generated'; billsPerDay: number; seed: number; today: string };
 
 /**
  * Opens the demo firm's database, in memory or at `path`. A file that already holds the same
  * dataset is reused as it is (a large firm takes a moment to generate); any other content is
  * replaced.
- * @param {{ path?: string, dataset: Dataset }} options
- * @returns {import('better-sqlite3').Database}
  */
-export function openDatabase({ path = ':memory:', dataset }) {
+export function openDatabase({
+  path = ':memory:',
+  dataset,
+}: {
+  path?: string | undefined;
+  dataset: Dataset;
+}): Database.Database {
   const db = new Database(path);
   try {
     if (path !== ':memory:') db.pragma('journal_mode = WAL');
@@ -36,14 +39,13 @@ export function openDatabase({ path = ':memory:', dataset }) {
   }
 }
 
-/** @param {import('better-sqlite3').Database} db @returns {string | undefined} */
-function storedDataset(db) {
+function storedDataset(db: Database.Database): string | undefined {
   const table = db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'settings'")
     .get();
   if (!table) return undefined;
-  const row = /** @type {{ value: string } | undefined} */ (
-    db.prepare("SELECT value FROM settings WHERE key = 'dataset'").get()
-  );
+  const row = db
+    .prepare<[], { value: string }>("SELECT value FROM settings WHERE key = 'dataset'")
+    .get();
   return row?.value;
 }

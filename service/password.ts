@@ -4,34 +4,21 @@ const SALT_BYTES = 16;
 const KEY_BYTES = 32;
 const PREFIX = 'scrypt';
 
-/**
- * @param {string} password
- * @param {Buffer} salt
- * @returns {Promise<Buffer>}
- */
-function derive(password, salt) {
+function derive(password: string, salt: Buffer): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     scrypt(password, salt, KEY_BYTES, (error, key) => (error ? reject(error) : resolve(key)));
   });
 }
 
-/**
- * The only form in which the service keeps the demo password: "scrypt$<salt>$<key>", base64.
- * @param {string} password
- * @returns {Promise<string>}
- */
-export async function hashPassword(password) {
+/** The only form in which the service keeps the demo password: "scrypt$<salt>$<key>", base64. */
+export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(SALT_BYTES);
   const key = await derive(password, salt);
   return [PREFIX, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
-/**
- * @param {string} candidate
- * @param {string} stored a value made by hashPassword
- * @returns {Promise<boolean>}
- */
-export async function verifyPassword(candidate, stored) {
+/** `stored` is a value made by hashPassword. */
+export async function verifyPassword(candidate: string, stored: string): Promise<boolean> {
   const [prefix, salt, key] = stored.split('$');
   if (prefix !== PREFIX || !salt || !key)
     throw new Error('not a password hash made by hashPassword');

@@ -1,24 +1,33 @@
-/** @typedef {import('./sales.js').Period} Period */
-/** @typedef {{ billno: number, party: string, amount: number }} CollectionRow */
-/** @typedef {{ BillNo: number, PartyName: string, Amount: number }} ModeCollectionRow */
+import type { Database } from 'better-sqlite3';
+import type { IdPeriod, Period } from './sales.ts';
+
+export interface CollectionRow {
+  billno: number;
+  party: string;
+  amount: number;
+}
+export interface ModeCollectionRow {
+  BillNo: number;
+  PartyName: string;
+  Amount: number;
+}
 
 /**
  * Receipts of a period: all, one employee's, and one employee's in cash or by cheque. The first
  * two number each row by its receipt, the cash/cheque report by the bill that it settles.
- * @param {import('better-sqlite3').Database} db
  */
-export function collectionQueries(db) {
-  const dateWise = db.prepare(`
+export function collectionQueries(db: Database) {
+  const dateWise = db.prepare<Period, CollectionRow>(`
     SELECT r.rcpt_no AS billno, p.name AS party, r.amount_paise / 100.0 AS amount
     FROM receipts r JOIN parties p ON p.id = r.party_id
     WHERE r.date BETWEEN @from AND @to
     ORDER BY r.date, r.rcpt_no`);
-  const byEmployee = db.prepare(`
+  const byEmployee = db.prepare<IdPeriod, CollectionRow>(`
     SELECT r.rcpt_no AS billno, p.name AS party, r.amount_paise / 100.0 AS amount
     FROM receipts r JOIN parties p ON p.id = r.party_id
     WHERE r.employee_id = @id AND r.date BETWEEN @from AND @to
     ORDER BY r.date, r.rcpt_no`);
-  const byMode = db.prepare(`
+  const byMode = db.prepare<IdPeriod & { mode: 'cash' | 'cheque' }, ModeCollectionRow>(`
     SELECT b.bill_no AS BillNo, p.name AS PartyName, r.amount_paise / 100.0 AS Amount
     FROM receipts r
       JOIN parties p ON p.id = r.party_id
@@ -26,12 +35,9 @@ export function collectionQueries(db) {
     WHERE r.employee_id = @id AND r.mode = @mode AND r.date BETWEEN @from AND @to
     ORDER BY r.date, r.rcpt_no`);
   return {
-    /** @param {Period} period */
-    dateWise: (period) => /** @type {CollectionRow[]} */ (dateWise.all(period)),
-    /** @param {number} id @param {Period} period */
-    byEmployee: (id, period) => /** @type {CollectionRow[]} */ (byEmployee.all({ id, ...period })),
-    /** @param {number} id @param {'cash' | 'cheque'} mode @param {Period} period */
-    byMode: (id, mode, period) =>
-      /** @type {ModeCollectionRow[]} */ (byMode.all({ id, mode, ...period })),
+    dateWise: (period: Period) => dateWise.all(period),
+    byEmployee: (id: number, period: Period) => byEmployee.all({ id, ...period }),
+    byMode: (id: number, mode: 'cash' | 'cheque', period: Period) =>
+      byMode.all({ id, mode, ...period }),
   };
 }

@@ -4,8 +4,9 @@
  * sort and compare as dates and use the indexes for range queries.
  *
  * Stock is not stored: an item's stock is its opening quantity plus purchases, less sales, plus
- * sales returns (queries/stock.js).
+ * sales returns (queries/stock.ts).
  */
+import type { Database } from 'better-sqlite3';
 
 const TABLES = `
 CREATE TABLE settings (
@@ -184,18 +185,15 @@ const TABLE_NAMES = [
 /**
  * Creates the tables of an empty database. Indexes come separately so that a bulk load can
  * insert first and index once (createIndexes).
- * @param {import('better-sqlite3').Database} db
  */
-export function createTables(db) {
+export function createTables(db: Database): void {
   db.exec(TABLES);
 }
 
-/** @param {import('better-sqlite3').Database} db */
-export function createIndexes(db) {
+export function createIndexes(db: Database): void {
   db.exec(INDEXES);
 }
 
-/** @param {import('better-sqlite3').Database} db */
-export function dropTables(db) {
+export function dropTables(db: Database): void {
   for (const name of TABLE_NAMES) db.exec(`DROP TABLE IF EXISTS ${name}`);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readConfig } from './config.js';
+import { readConfig } from './config.ts';
 
 const NOW = new Date('2026-04-02T23:30:00Z');
 

@@ -3,9 +3,17 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
-import { openDatabase } from './database.js';
-import { addDays, buildGenerated, mulberry32, parseSeed, parseSize, SIZES } from './generate.js';
-import { createQueries } from './queries/index.js';
+import { openDatabase, type Dataset } from './database.ts';
+import {
+  addDays,
+  buildGenerated,
+  mulberry32,
+  parseSeed,
+  parseSize,
+  SIZES,
+  type GenerateOptions,
+} from './generate.ts';
+import { createQueries } from './queries/index.ts';
 
 const TODAY = '2026-03-15';
 const TABLES = [
@@ -26,15 +34,14 @@ const TABLES = [
   'settings',
 ];
 
-/** @param {{ billsPerDay: number, seed: number, today: string }} options */
-function build(options) {
+function build(options: GenerateOptions) {
   const db = new Database(':memory:');
   buildGenerated(db, options);
   return db;
 }
 
-/** Every row of every table, in id order. @param {import('better-sqlite3').Database} db */
-function dump(db) {
+/** Every row of every table, in id order. */
+function dump(db: Database.Database) {
   return Object.fromEntries(
     TABLES.map((t) => [t, db.prepare(`SELECT * FROM ${t} ORDER BY rowid`).raw().all()]),
   );
@@ -69,9 +76,11 @@ describe('generator', () => {
 
   it('has rows in every report of today', () => {
     const day = { from: TODAY, to: TODAY };
-    const employee = /** @type {number} */ (
-      small.prepare('SELECT employee_id FROM sales_bills WHERE date = ? LIMIT 1').pluck().get(TODAY)
-    );
+    const employee = small
+      .prepare<[string], number>('SELECT employee_id FROM sales_bills WHERE date = ? LIMIT 1')
+      .pluck()
+      .get(TODAY);
+    if (employee === undefined) throw new Error(`no sales bill on ${TODAY}`);
     const reports = {
       sales: q.sales.dateWise(day),
       salesByEmployee: q.sales.byEmployee(employee, day),
@@ -167,12 +176,12 @@ describe('a database file', () => {
 
   it('is reused for the same dataset and rebuilt for another', () => {
     const path = join(dir, 'demo.db');
-    const dataset = /** @type {const} */ ({
+    const dataset: Dataset = {
       data: 'generated',
       billsPerDay: 2,
       seed: 5,
       today: TODAY,
-    });
+    };
     const first = openDatabase({ path, dataset });
     const rows = first.prepare('SELECT COUNT(*) FROM sales_bills').pluck().get();
     first.close();

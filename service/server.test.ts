@@ -1,19 +1,27 @@
 import { Writable } from 'node:stream';
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDatabase } from './database.js';
-import { hashPassword } from './password.js';
-import { createServer } from './server.js';
+import { openDatabase } from './database.ts';
+import { hashPassword } from './password.ts';
+import { createServer } from './server.ts';
 
 const PASSWORD = 'Owner & Co 123';
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 const JANUARY = { date1: '2026-01-01', date2: '2026-01-31' };
 
-/** @type {import('better-sqlite3').Database} */
-let db;
-/** @type {string} */
-let passwordHash;
-/** @type {import('fastify').FastifyInstance} */
-let app;
+/** A reply's JSON, with every key that some reply has; each test checks which are there. */
+interface ReplyBody {
+  success: number;
+  products: Record<string, unknown>[];
+  response: Record<string, unknown>[];
+  message?: string;
+  error?: string;
+}
+
+let db: Database;
+let passwordHash: string;
+let app: FastifyInstance;
 
 beforeAll(async () => {
   db = openDatabase({ dataset: { data: 'fixture' } });
@@ -27,25 +35,28 @@ afterAll(async () => {
 });
 
 /** Form-encodes as the app does: %20 for a blank, fields in the order given. */
-function form(/** @type {Record<string, string>} */ fields) {
+function form(fields: Record<string, string>) {
   return Object.entries(fields)
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
     .join('&');
 }
 
-/** @param {string} endpoint @param {Record<string, string>} fields */
-async function post(endpoint, fields, server = app) {
+async function post(endpoint: string, fields: Record<string, string>, server = app) {
   const reply = await server.inject({
     method: 'POST',
     url: `/${endpoint}`,
     headers: FORM,
     payload: form(fields),
   });
-  return { status: reply.statusCode, body: reply.json(), text: reply.body, headers: reply.headers };
+  return {
+    status: reply.statusCode,
+    body: reply.json<ReplyBody>(),
+    text: reply.body,
+    headers: reply.headers,
+  };
 }
 
-/** @param {string} reportType @param {Record<string, string>} [fields] */
-const owners = (reportType, fields = {}) =>
+const owners = (reportType: string, fields: Record<string, string> = {}) =>
   post('get_reports_owners.php', { code: '', reportType, ...fields });
 
 describe('login_info.php', () => {
@@ -99,7 +110,7 @@ describe('picker lists', () => {
 });
 
 describe('reports on the fixture', () => {
-  it.each([
+  it.each<{ name: string; endpoint: string; fields: Record<string, string>; products: unknown[] }>([
     {
       name: 'sales of a period',
       endpoint: 'sales_report_date_wise.php',
@@ -260,7 +271,7 @@ describe('reports on the fixture', () => {
       ],
     },
   ])('$name', async ({ endpoint, fields, products }) => {
-    const { status, body } = await post(endpoint, /** @type {Record<string, string>} */ (fields));
+    const { status, body } = await post(endpoint, fields);
     expect(status).toBe(200);
     expect(body).toEqual({ success: 1, products });
   });
@@ -388,17 +399,18 @@ describe('reports on the fixture', () => {
     const { body } = await post('delivered_report.php', { code: '123', ...JANUARY, employeeName });
     expect(body.success).toBe(1);
     expect(body).not.toHaveProperty('products');
-    expect(
-      body.response.map(
-        (/** @type {any} */ r) => `${r.BillNo} ${r.BillPartyName} ${r.delivered_user}`,
-      ),
-    ).toEqual(rows);
+    expect(body.response.map((r) => `${r.BillNo} ${r.BillPartyName} ${r.delivered_user}`)).toEqual(
+      rows,
+    );
   });
 
   it('gives the figures that the app totals', async () => {
-    /** @param {{ products: Record<string, number>[] }} body @param {string} field */
-    const total = (body, field) =>
-      body.products.reduce((paise, row) => paise + Math.round(row[field] * 100), 0) / 100;
+    const total = (body: ReplyBody, field: string) =>
+      body.products.reduce((paise, row) => {
+        const amount = row[field];
+        if (typeof amount !== 'number') throw new Error(`${field} is not a number: ${amount}`);
+        return paise + Math.round(amount * 100);
+      }, 0) / 100;
     expect(
       total((await post('sales_report_date_wise.php', { code: '', ...JANUARY })).body, 'nettotal'),
     ).toBe(12933);
@@ -420,73 +432,71 @@ describe('reports on the fixture', () => {
 });
 
 describe('success 0 for a filter that names nothing, an empty list for one that has no rows', () => {
-  it.each(
-    /** @type {[string, Record<string, string>][]} */ ([
-      ['employee_wise_sales_report.php', { code: '', ...JANUARY, employeeName: 'Nobody' }],
-      ['employee_wise_sales_report.php', { code: '', ...JANUARY, employeeName: '' }],
-      ['employee_wise_sales_report.php', { code: '', ...JANUARY, employeeName: 'anil kumar' }],
-      ['collection_report_employee_wise.php', { code: '', ...JANUARY, employeeName: 'Nobody' }],
-      ['delivered_report.php', { code: '123', ...JANUARY, employeeName: 'Nobody' }],
-      [
-        'get_employee_location_status.php',
-        { code: 'a', ...JANUARY, employeeName: '', action: 'both' },
-      ],
-      [
-        'get_employee_location_status.php',
-        { code: 'a', ...JANUARY, employeeName: 'Anil Kumar', action: 'walk' },
-      ],
-      ['sales_report_date_wise.php', { code: '', date1: '', date2: '2026-01-31' }],
-      ['cashbook_opening_report.php', { code: '', date1: '' }],
-      ['cashbook_report.php', { code: '', date1: '2026-01-01', date2: '' }],
-      [
-        'get_reports_owners.php',
-        { code: '', reportType: 'partywiseSalesReport', ...JANUARY, empName: '' },
-      ],
-      [
-        'get_reports_owners.php',
-        { code: '', reportType: 'partywiseSalesReport', ...JANUARY, empName: 'Anil Kumar' },
-      ],
-      ['get_reports_owners.php', { code: '', reportType: 'SalesReturn', date1: '', date2: '' }],
-      [
-        'get_reports_owners.php',
-        { code: '', reportType: 'SalesReturnEmpWise', ...JANUARY, empName: 'Kumar & Sons' },
-      ],
-      [
-        'get_reports_owners.php',
-        {
-          code: '',
-          reportType: 'partywiseSalesReturnReport',
-          date1: '',
-          ...{ date2: '2026-01-31' },
-          empName: 'Kumar & Sons',
-        },
-      ],
-      [
-        'get_reports_owners.php',
-        {
-          code: '',
-          reportType: 'cashOrChequeReportForCollection',
-          ...JANUARY,
-          empName: '',
-          cashOrCheque: 'Cash',
-        },
-      ],
-      [
-        'get_reports_owners.php',
-        {
-          code: '',
-          reportType: 'cashOrChequeReportForCollection',
-          ...JANUARY,
-          empName: 'Anil Kumar',
-          cashOrCheque: 'Card',
-        },
-      ],
-      [
-        'get_reports_owners.php',
-        { code: '', reportType: 'StockReportForEmpWise', ...JANUARY, empName: '' },
-      ],
-    ]),
-  )('%s %j answers success 0 without rows', async (endpoint, fields) => {
+  it.each<[string, Record<string, string>]>([
+    ['employee_wise_sales_report.php', { code: '', ...JANUARY, employeeName: 'Nobody' }],
+    ['employee_wise_sales_report.php', { code: '', ...JANUARY, employeeName: '' }],
+    ['employee_wise_sales_report.php', { code: '', ...JANUARY, employeeName: 'anil kumar' }],
+    ['collection_report_employee_wise.php', { code: '', ...JANUARY, employeeName: 'Nobody' }],
+    ['delivered_report.php', { code: '123', ...JANUARY, employeeName: 'Nobody' }],
+    [
+      'get_employee_location_status.php',
+      { code: 'a', ...JANUARY, employeeName: '', action: 'both' },
+    ],
+    [
+      'get_employee_location_status.php',
+      { code: 'a', ...JANUARY, employeeName: 'Anil Kumar', action: 'walk' },
+    ],
+    ['sales_report_date_wise.php', { code: '', date1: '', date2: '2026-01-31' }],
+    ['cashbook_opening_report.php', { code: '', date1: '' }],
+    ['cashbook_report.php', { code: '', date1: '2026-01-01', date2: '' }],
+    [
+      'get_reports_owners.php',
+      { code: '', reportType: 'partywiseSalesReport', ...JANUARY, empName: '' },
+    ],
+    [
+      'get_reports_owners.php',
+      { code: '', reportType: 'partywiseSalesReport', ...JANUARY, empName: 'Anil Kumar' },
+    ],
+    ['get_reports_owners.php', { code: '', reportType: 'SalesReturn', date1: '', date2: '' }],
+    [
+      'get_reports_owners.php',
+      { code: '', reportType: 'SalesReturnEmpWise', ...JANUARY, empName: 'Kumar & Sons' },
+    ],
+    [
+      'get_reports_owners.php',
+      {
+        code: '',
+        reportType: 'partywiseSalesReturnReport',
+        date1: '',
+        ...{ date2: '2026-01-31' },
+        empName: 'Kumar & Sons',
+      },
+    ],
+    [
+      'get_reports_owners.php',
+      {
+        code: '',
+        reportType: 'cashOrChequeReportForCollection',
+        ...JANUARY,
+        empName: '',
+        cashOrCheque: 'Cash',
+      },
+    ],
+    [
+      'get_reports_owners.php',
+      {
+        code: '',
+        reportType: 'cashOrChequeReportForCollection',
+        ...JANUARY,
+        empName: 'Anil Kumar',
+        cashOrCheque: 'Card',
+      },
+    ],
+    [
+      'get_reports_owners.php',
+      { code: '', reportType: 'StockReportForEmpWise', ...JANUARY, empName: '' },
+    ],
+  ])('%s %j answers success 0 without rows', async (endpoint, fields) => {
     const { status, body } = await post(endpoint, fields);
     expect(status).toBe(200);
     expect(body.success).toBe(0);
@@ -522,8 +532,7 @@ describe('success 0 for a filter that names nothing, an empty list for one that 
 });
 
 describe('bad requests', () => {
-  /** @type {[string, import('light-my-request').InjectOptions, number][]} */
-  const cases = [
+  const cases: [string, InjectOptions, number][] = [
     [
       'an unknown endpoint',
       { method: 'POST', url: '/profit_and_loss.php', headers: FORM, payload: 'code=' },
@@ -639,7 +648,7 @@ describe('bad requests', () => {
       const reply = await app.inject(request);
       expect(reply.statusCode).toBe(status);
       expect(reply.headers['content-type']).toMatch(/^application\/json/);
-      expect(reply.json()).toEqual({ success: 0, error: expect.any(String) });
+      expect(reply.json<unknown>()).toEqual({ success: 0, error: expect.any(String) });
       const after = await post('employee_name.php', { code: 'a' });
       expect(after.body.success).toBe(1);
     },
@@ -649,7 +658,7 @@ describe('bad requests', () => {
 describe('CORS and logging', () => {
   it('lets only the allowed origins read replies', async () => {
     const server = createServer({ db, passwordHash, allowedOrigins: ['http://127.0.0.1:5173'] });
-    const ask = (/** @type {string} */ origin) =>
+    const ask = (origin: string) =>
       server.inject({
         method: 'POST',
         url: '/employee_name.php',

@@ -1,18 +1,17 @@
-#!/usr/bin/env node
 /**
- * Runs the stand-in accounting service (settings in config.js). Prints its address as the first
+ * Runs the stand-in accounting service (settings in config.ts). Prints its address as the first
  * line of stdout, which scripts and tests parse, then the demo password.
  */
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { ConfigError, readConfig } from './config.js';
-import { openDatabase } from './database.js';
-import { hashPassword } from './password.js';
-import { createServer } from './server.js';
+import { ConfigError, readConfig } from './config.ts';
+import { openDatabase } from './database.ts';
+import { hashPassword } from './password.ts';
+import { createServer } from './server.ts';
 
 const FORCED_EXIT_MS = 5000;
 
-async function main() {
+async function main(): Promise<void> {
   const config = readConfig(process.env);
   if (config.dbPath) mkdirSync(dirname(config.dbPath), { recursive: true });
   const db = openDatabase({ path: config.dbPath, dataset: config.dataset });
@@ -45,8 +44,15 @@ async function main() {
   );
 }
 
-main().catch((error) => {
-  const message = error instanceof ConfigError ? error.message : (error?.message ?? String(error));
+/** The message of whatever was thrown, an Error or not. */
+function messageOf(error: unknown): string {
+  if (typeof error === 'object' && error !== null && 'message' in error && error.message != null)
+    return String(error.message);
+  return String(error);
+}
+
+main().catch((error: unknown) => {
+  const message = error instanceof ConfigError ? error.message : messageOf(error);
   process.stderr.write(`Stand-in accounting service could not start: ${message}\n`);
   process.exit(1);
 });

@@ -1,33 +1,46 @@
 /**
  * Reading the form fields of a request, and the two shapes of a JSON reply.
  */
+import type { Period } from './queries/sales.ts';
 
 /** A request that cannot be answered as sent; its message names the field, never its value. */
 export class RequestError extends Error {
-  /** @param {string} message @param {number} [statusCode] */
-  constructor(message, statusCode = 400) {
+  readonly statusCode: number;
+
+  constructor(message: string, statusCode = 400) {
     super(message);
     this.name = 'RequestError';
     this.statusCode = statusCode;
   }
 }
 
+/** A reply that carries rows. */
+export interface Result<T> {
+  success: 1;
+  products: T[];
+}
+
+/** A reply without a result: what the app shows as "No Data Found". */
+export interface NoResult {
+  success: 0;
+  message: string;
+}
+
 /**
- * Takes the named fields from a parsed form body; each must be present, once.
- * @template {string} K
- * @param {unknown} body
- * @param {readonly K[]} names
- * @returns {Record<K, string>}
+ * Takes the named fields from a parsed form body; each must be present, once. The body is not
+ * trusted to be a form: whatever the parser made of the request is checked here.
  */
-export function readFields(body, names) {
+export function readFields<const K extends string>(
+  body: unknown,
+  names: readonly K[],
+): Record<K, string> {
   if (body === null || typeof body !== 'object') {
     throw new RequestError(
       'The request needs a form-encoded body (application/x-www-form-urlencoded)',
     );
   }
-  const form = /** @type {Record<string, unknown>} */ (body);
-  /** @type {Record<string, string>} */
-  const fields = {};
+  const form = body as Record<string, unknown>;
+  const fields: Partial<Record<K, string>> = {};
   for (const name of names) {
     const value = Object.hasOwn(form, name) ? form[name] : undefined;
     if (value === undefined) throw new RequestError(`The form field "${name}" is missing`);
@@ -35,16 +48,13 @@ export function readFields(body, names) {
       throw new RequestError(`The form field "${name}" is given more than once`);
     fields[name] = value;
   }
-  return /** @type {Record<K, string>} */ (fields);
+  return fields as Record<K, string>;
 }
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 
-/**
- * @param {string} text
- * @returns {boolean} whether the text is a calendar date written YYYY-MM-DD
- */
-export function isDate(text) {
+/** Whether the text is a calendar date written YYYY-MM-DD. */
+export function isDate(text: string): boolean {
   const match = DATE.exec(text);
   if (!match) return false;
   const [year, month, day] = match.slice(1).map(Number);
@@ -60,11 +70,11 @@ export function isDate(text) {
 /**
  * A date field: the empty text (a cleared date input, which the app sends from the screens that
  * do not validate) comes back as undefined; anything else must be a YYYY-MM-DD date.
- * @param {Record<string, string>} fields
- * @param {string} name
- * @returns {string | undefined}
  */
-export function readDate(fields, name) {
+export function readDate<K extends string>(
+  fields: Readonly<Record<K, string>>,
+  name: K,
+): string | undefined {
   const value = fields[name];
   if (value === '') return undefined;
   if (!isDate(value))
@@ -72,30 +82,20 @@ export function readDate(fields, name) {
   return value;
 }
 
-/**
- * The period of `date1` and `date2`, or undefined when either is empty.
- * @param {Record<string, string>} fields
- * @returns {{ from: string, to: string } | undefined}
- */
-export function readPeriod(fields) {
+/** The period of `date1` and `date2`, or undefined when either is empty. */
+export function readPeriod(
+  fields: Readonly<Record<'date1' | 'date2', string>>,
+): Period | undefined {
   const from = readDate(fields, 'date1');
   const to = readDate(fields, 'date2');
   return from && to ? { from, to } : undefined;
 }
 
-/**
- * @template T
- * @param {T[]} rows
- * @returns {{ success: 1, products: T[] }}
- */
-export function result(rows) {
+export function result<T>(rows: T[]): Result<T> {
   return { success: 1, products: rows };
 }
 
-/**
- * A reply without a result: what the app shows as "No Data Found".
- * @param {string} message
- */
-export function noResult(message) {
+/** A reply without a result: what the app shows as "No Data Found". */
+export function noResult(message: string): NoResult {
   return { success: 0, message };
 }

@@ -1,28 +1,31 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
-import Fastify from 'fastify';
-import { createEndpoints } from './endpoints.js';
-import { createQueries } from './queries/index.js';
+import type { Database } from 'better-sqlite3';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { createEndpoints } from './endpoints.ts';
+import { createQueries } from './queries/index.ts';
 
 /** Far above any request the app sends (a few short fields), far below a nuisance. */
 const BODY_LIMIT = 16 * 1024;
 
-/**
- * @typedef {object} ServerOptions
- * @property {import('better-sqlite3').Database} db the demo firm's database; the caller closes it
- * @property {string} passwordHash from hashPassword() of password.js
- * @property {string[]} [allowedOrigins] origins that may read replies; absent, empty or holding
- *   "*" allows any origin
- * @property {boolean | import('fastify').FastifyServerOptions['logger']} [logger] false (the
- *   default) logs nothing; true or pino options log requests by method and path alone
- */
+export interface ServerOptions {
+  /** the demo firm's database; the caller closes it */
+  db: Database;
+  /** from hashPassword() of password.ts */
+  passwordHash: string;
+  /** origins that may read replies; absent, empty or holding "*" allows any origin */
+  allowedOrigins?: string[] | undefined;
+  /** false (the default) logs nothing; true or pino options log requests by method and path alone */
+  logger?: FastifyServerOptions['logger'];
+}
 
-/**
- * The stand-in accounting service, ready to listen or to take `inject` calls.
- * @param {ServerOptions} options
- * @returns {import('fastify').FastifyInstance}
- */
-export function createServer({ db, passwordHash, allowedOrigins, logger = false }) {
+/** The stand-in accounting service, ready to listen or to take `inject` calls. */
+export function createServer({
+  db,
+  passwordHash,
+  allowedOrigins,
+  logger = false,
+}: ServerOptions): FastifyInstance {
   const app = Fastify({
     logger: loggerOptions(logger),
     bodyLimit: BODY_LIMIT,
@@ -57,7 +60,9 @@ export function createServer({ db, passwordHash, allowedOrigins, logger = false 
   });
 
   app.setErrorHandler((thrown, request, reply) => {
-    const error = /** @type {{ statusCode?: unknown, message?: unknown }} */ (thrown);
+    // Anything may have been thrown: only a 4xx status and its message are passed on.
+    const error: { statusCode?: unknown; message?: unknown } =
+      typeof thrown === 'object' && thrown !== null ? thrown : {};
     const status =
       typeof error.statusCode === 'number' && error.statusCode >= 400 && error.statusCode < 500
         ? error.statusCode
@@ -70,35 +75,30 @@ export function createServer({ db, passwordHash, allowedOrigins, logger = false 
   return app;
 }
 
-/** @param {string[] | undefined} origins */
-function anyOrigin(origins) {
+function anyOrigin(origins: string[] | undefined): boolean {
   return !origins || origins.length === 0 || origins.includes('*');
 }
 
-/** @param {string} url */
-function pathOf(url) {
+function pathOf(url: string): string {
   const query = url.indexOf('?');
   return query === -1 ? url : url.slice(0, query);
 }
 
-/** @param {string} text */
-function truncate(text) {
+function truncate(text: string): string {
   return text.length > 80 ? `${text.slice(0, 80)}...` : text;
 }
 
 /**
  * Request logs name the method and path only: no query string (where a careless client could put
  * a password), no headers, no bodies.
- * @param {ServerOptions['logger']} logger
  */
-function loggerOptions(logger) {
+function loggerOptions(logger: ServerOptions['logger']): FastifyServerOptions['logger'] {
   if (!logger) return false;
   return {
     level: 'info',
     ...(logger === true ? {} : logger),
     serializers: {
-      /** @param {{ method: string, url: string, ip?: string }} request */
-      req: (request) => ({
+      req: (request: { method: string; url: string; ip?: string }) => ({
         method: request.method,
         path: pathOf(request.url),
         remoteAddress: request.ip,

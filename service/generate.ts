@@ -7,8 +7,16 @@
  * Every day has at least one sales bill, sales return, receipt, purchase, cash voucher, delivery
  * and visit, so that a report of any single day (the app's default is today) has rows.
  */
-import { createIndexes, createTables } from './schema.js';
-import { createStore, paise } from './store.js';
+import type { Database } from 'better-sqlite3';
+import { createIndexes, createTables } from './schema.ts';
+import { createStore, paise, type Line, type Role, type VisitAction } from './store.ts';
+
+/** The settings of a generated firm; the same settings give the same rows. */
+export interface GenerateOptions {
+  billsPerDay: number;
+  seed: number;
+  today: string;
+}
 
 /** Sales bills per day of each named size. `large` gives about 14,600 bills a year. */
 export const SIZES = Object.freeze({ small: 3, medium: 12, large: 40 });
@@ -16,13 +24,9 @@ export const SIZES = Object.freeze({ small: 3, medium: 12, large: 40 });
 const MAX_BILLS_PER_DAY = 2000;
 const DAYS_BEFORE_TODAY = 365;
 
-/**
- * Reads DEMO_SIZE: a named size or a whole number of bills per day.
- * @param {string} text
- * @returns {number} bills per day
- */
-export function parseSize(text) {
-  const named = SIZES[/** @type {keyof typeof SIZES} */ (text)];
+/** Reads DEMO_SIZE, a named size or a whole number of bills per day, into bills per day. */
+export function parseSize(text: string): number {
+  const named = SIZES[text as keyof typeof SIZES];
   if (named) return named;
   if (/^\d+$/.test(text)) {
     const n = Number(text);
@@ -34,11 +38,10 @@ export function parseSize(text) {
 }
 
 /**
- * Reads DEMO_SEED: a whole number is taken as it is (modulo 2^32), any other text is hashed.
- * @param {string | number} seed
- * @returns {number} an unsigned 32-bit seed
+ * Reads DEMO_SEED into an unsigned 32-bit seed: a whole number is taken as it is (modulo 2^32),
+ * any other text is hashed.
  */
-export function parseSeed(seed) {
+export function parseSeed(seed: string | number): number {
   const text = String(seed);
   if (/^\d+$/.test(text)) return Number(BigInt(text) % 4294967296n);
   let hash = 0x811c9dc5;
@@ -48,12 +51,8 @@ export function parseSeed(seed) {
   return hash;
 }
 
-/**
- * mulberry32: small, fast and good enough for demo data.
- * @param {number} seed
- * @returns {() => number} a generator of numbers in [0, 1)
- */
-export function mulberry32(seed) {
+/** mulberry32, a generator of numbers in [0, 1): small, fast and good enough for demo data. */
+export function mulberry32(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
@@ -64,28 +63,25 @@ export function mulberry32(seed) {
   };
 }
 
-/** @param {() => number} next */
-function chance(next) {
+function chance(next: () => number) {
   return {
     next,
-    /** @param {number} min @param {number} max inclusive */
-    int: (min, max) => min + Math.floor(next() * (max - min + 1)),
-    /** @template T @param {readonly T[]} list @returns {T} */
-    pick: (list) => list[Math.floor(next() * list.length)],
-    /** @param {number} p */
-    bool: (p) => next() < p,
+    /** Both ends included. */
+    int: (min: number, max: number) => min + Math.floor(next() * (max - min + 1)),
+    pick: <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)],
+    bool: (p: number) => next() < p,
   };
 }
 
 const DAY_MS = 86_400_000;
 
-/** @param {string} date YYYY-MM-DD @param {number} days */
-export function addDays(date, days) {
+/** The day `days` after `date`, both written YYYY-MM-DD. */
+export function addDays(date: string, days: number): string {
   return new Date(Date.parse(`${date}T00:00:00Z`) + days * DAY_MS).toISOString().slice(0, 10);
 }
 
 /** Sales staff first, then the delivery staff. */
-const EMPLOYEES = [
+const EMPLOYEES: [name: string, role: Role][] = [
   ['Abdul Rahiman K', 'sales'],
   ['Anoop Krishnan', 'sales'],
   ['Faisal Babu', 'sales'],
@@ -101,7 +97,7 @@ const EMPLOYEES = [
 ];
 
 /** Towns within about 0.25 degrees of the app's map centre (11.012035, 76.074005). */
-const PLACES = [
+const PLACES: [place: string, latitude: number, longitude: number][] = [
   ['Malappuram', 11.051, 76.0711],
   ['Kottakkal', 10.9996, 76.005],
   ['Tirur', 10.9146, 75.9217],
@@ -119,7 +115,7 @@ const PLACES = [
 ];
 
 /** Parties with awkward names, always present: an ampersand, a non-ASCII letter, apostrophes. */
-const AWKWARD_PARTIES = [
+const AWKWARD_PARTIES: [name: string, place: string][] = [
   ['Kumar & Sons', 'Tirur'],
   ['Sāgar Bakery', 'Kottakkal'],
   ["Haji's Fancy Store", 'Malappuram'],
@@ -210,7 +206,7 @@ const PARTY_KINDS = [
 ];
 
 /** Supplier name and the code that starts its invoice numbers. */
-const SUPPLIERS = [
+const SUPPLIERS: [name: string, code: string][] = [
   ['Kerala Food Products', 'KFP'],
   ['Coastal Oil Mills', 'COM'],
   ['Malabar Spices Co.', 'MSC'],
@@ -223,7 +219,7 @@ const SUPPLIERS = [
 ];
 
 /** Item, supplier index, cost in rupees. */
-const ITEMS = [
+const ITEMS: [name: string, supplierIndex: number, cost: string][] = [
   ['Matta Rice 25kg', 5, '1150.00'],
   ['Jaya Rice 25kg', 5, '1020.00'],
   ['Ponni Rice 25kg', 5, '1180.00'],
@@ -299,15 +295,10 @@ const MONTHS = [
   'December',
 ];
 
-/** @param {number} value @param {number} places */
-const roundTo = (value, places) => Math.round(value * 10 ** places) / 10 ** places;
+const roundTo = (value: number, places: number) => Math.round(value * 10 ** places) / 10 ** places;
 
-/**
- * Fills an empty database with a year of the demo firm's books.
- * @param {import('better-sqlite3').Database} db
- * @param {{ billsPerDay: number, seed: number, today: string }} options
- */
-export function generate(db, { billsPerDay, seed, today }) {
+/** Fills an empty database with a year of the demo firm's books. */
+export function generate(db: Database, { billsPerDay, seed, today }: GenerateOptions): void {
   const random = chance(mulberry32(seed));
   const store = createStore(db);
   const scale = billsPerDay / SIZES.medium;
@@ -315,12 +306,11 @@ export function generate(db, { billsPerDay, seed, today }) {
   const dayCount = DAYS_BEFORE_TODAY + 1;
 
   /** Rounds a rupee figure to paise, to a multiple of `step` paise. */
-  const toPaise = (/** @type {number} */ rupees, step = 1) =>
-    Math.round((rupees * 100) / step) * step;
+  const toPaise = (rupees: number, step = 1) => Math.round((rupees * 100) / step) * step;
 
   db.transaction(() => {
     const employees = EMPLOYEES.map(([name, role]) => ({
-      id: store.employee({ name, role: /** @type {'sales' | 'delivery'} */ (role) }),
+      id: store.employee({ name, role }),
       name,
       salaryPaise: toPaise(random.int(140, 260) * 100),
     }));
@@ -329,11 +319,13 @@ export function generate(db, { billsPerDay, seed, today }) {
 
     // Parties: the awkward ones, then generated names until the firm's size is reached.
     const partyCount = Math.max(40, Math.min(600, Math.round(25 * billsPerDay)));
-    /** @type {{ name: string, place: string }[]} */
-    const partyNames = AWKWARD_PARTIES.map(([name, place]) => ({ name, place }));
+    const partyNames: { name: string; place: string }[] = AWKWARD_PARTIES.map(([name, place]) => ({
+      name,
+      place,
+    }));
     const taken = new Set(partyNames.map((p) => p.name));
     while (partyNames.length < partyCount) {
-      const place = /** @type {string} */ (random.pick(PLACES)[0]);
+      const place = random.pick(PLACES)[0];
       let name = `${random.pick(PARTY_NAMES)} ${random.pick(PARTY_KINDS)}`;
       if (taken.has(name)) name = `${name} - ${place}`;
       if (taken.has(name)) continue;
@@ -341,9 +333,9 @@ export function generate(db, { billsPerDay, seed, today }) {
       partyNames.push({ name, place });
     }
     const parties = partyNames.map(({ name, place }) => {
-      const [, latitude, longitude] = /** @type {[string, number, number]} */ (
-        PLACES.find(([p]) => p === place)
-      );
+      const town = PLACES.find(([p]) => p === place);
+      if (!town) throw new Error(`${place} is not one of the towns`);
+      const [, latitude, longitude] = town;
       const party = {
         name,
         place,
@@ -371,14 +363,14 @@ export function generate(db, { billsPerDay, seed, today }) {
     }));
 
     const items = ITEMS.map(([name, supplierIndex, cost]) => {
-      const costPaise = paise(/** @type {string} */ (cost));
+      const costPaise = paise(cost);
       const maxQty = Math.max(2, Math.min(60, Math.round(300000 / costPaise)));
       // Expected daily demand: lines per day that take this item times the mean quantity.
       const daily = ((billsPerDay * 3) / ITEMS.length) * ((maxQty + 2) / 3);
       const openingQty = Math.ceil(daily * 30) + 10;
       const item = {
-        name: /** @type {string} */ (name),
-        supplierId: suppliers[/** @type {number} */ (supplierIndex)].id,
+        name,
+        supplierId: suppliers[supplierIndex].id,
         costPaise,
         ratePaise: toPaise((costPaise / 100) * (1.06 + random.next() * 0.12), 5),
         openingQty,
@@ -386,7 +378,7 @@ export function generate(db, { billsPerDay, seed, today }) {
       return {
         ...item,
         id: store.item(item),
-        supplier: suppliers[/** @type {number} */ (supplierIndex)],
+        supplier: suppliers[supplierIndex],
         maxQty,
         stock: openingQty,
         reorderAt: Math.ceil(daily * 10),
@@ -395,8 +387,7 @@ export function generate(db, { billsPerDay, seed, today }) {
     });
 
     const itemsById = new Map(items.map((item) => [item.id, item]));
-    /** @param {{ itemId: number, qty: number }} line */
-    const restock = (line) => {
+    const restock = (line: { itemId: number; qty: number }) => {
       const item = itemsById.get(line.itemId);
       if (item) item.stock += line.qty;
     };
@@ -414,34 +405,45 @@ export function generate(db, { billsPerDay, seed, today }) {
     let vchNo = 0;
     let chequeNo = random.int(100000, 400000);
 
-    /**
-     * @typedef {{ id: number, billNo: number, date: string, employee: typeof employees[number],
-     *   party: typeof parties[number], netTotalPaise: number, lines: { itemId: number, qty: number, ratePaise: number }[],
-     *   returnedPaise: number, paidPaise: number, returned: boolean, delivered: boolean }} Bill
-     */
-    /** @type {Map<number, ({ kind: 'delivery', bill: Bill, employee: typeof employees[number] } | { kind: 'return', bill: Bill } | { kind: 'receipt', bill: Bill, share: number })[]>} */
-    const due = new Map();
-    /** @param {number} day @param {any} event */
-    const schedule = (day, event) => {
+    type Employee = (typeof employees)[number];
+    type Party = (typeof parties)[number];
+    interface Bill {
+      id: number;
+      billNo: number;
+      date: string;
+      employee: Employee;
+      party: Party;
+      netTotalPaise: number;
+      lines: Line[];
+      returnedPaise: number;
+      paidPaise: number;
+      returned: boolean;
+      delivered: boolean;
+    }
+    /** What falls due on a later day. */
+    type Due =
+      | { kind: 'delivery'; bill: Bill; employee: Employee }
+      | { kind: 'return'; bill: Bill }
+      | { kind: 'receipt'; bill: Bill; share: number };
+    const due = new Map<number, Due[]>();
+    const schedule = (day: number, event: Due) => {
       if (day >= dayCount) return;
       const list = due.get(day);
       if (list) list.push(event);
       else due.set(day, [event]);
     };
-    /** @type {Bill[]} */
-    const recentBills = [];
+    const recentBills: Bill[] = [];
 
-    /** @param {string} date @param {string} particulars @param {{ debitPaise?: number, creditPaise?: number, partyId?: number }} amounts */
-    const voucher = (date, particulars, amounts) => {
+    const voucher = (
+      date: string,
+      particulars: string,
+      amounts: { debitPaise?: number; creditPaise?: number; partyId?: number },
+    ) => {
       store.cashVoucher({ vchNo: ++vchNo, date, particulars, ...amounts });
       cash += (amounts.debitPaise ?? 0) - (amounts.creditPaise ?? 0);
     };
     /** A cash payment, made only when it leaves the reserve in hand. */
-    const pay = (
-      /** @type {string} */ date,
-      /** @type {string} */ particulars,
-      /** @type {number} */ amountPaise,
-    ) => {
+    const pay = (date: string, particulars: string, amountPaise: number) => {
       if (cash - amountPaise < cashReserve) return false;
       voucher(date, particulars, { creditPaise: amountPaise });
       return true;
@@ -449,8 +451,7 @@ export function generate(db, { billsPerDay, seed, today }) {
     const visitTime = () =>
       `${String(random.int(9, 18)).padStart(2, '0')}:${String(random.int(0, 59)).padStart(2, '0')}`;
     const jitter = () => (random.next() - 0.5) * 0.0006;
-    /** @param {typeof employees[number]} employee @param {typeof parties[number]} party @param {'sales' | 'shop_visited'} action @param {string} date */
-    const visit = (employee, party, action, date) =>
+    const visit = (employee: Employee, party: Party, action: VisitAction, date: string) =>
       store.visit({
         employeeId: employee.id,
         partyId: party.id,
@@ -461,8 +462,7 @@ export function generate(db, { billsPerDay, seed, today }) {
         longitude: roundTo(party.longitude + jitter(), 6),
       });
 
-    /** @param {Bill} bill @param {string} date */
-    const makeReturn = (bill, date) => {
+    const makeReturn = (bill: Bill, date: string) => {
       bill.returned = true;
       const count = Math.min(bill.lines.length, random.bool(0.8) ? 1 : 2);
       const lines = bill.lines.slice(0, count).map((line) => ({
@@ -487,8 +487,7 @@ export function generate(db, { billsPerDay, seed, today }) {
       const sunday = weekday === 0;
 
       // Purchases first: restock what ran low, one invoice per supplier.
-      /** @type {Map<typeof suppliers[number], { itemId: number, qty: number, ratePaise: number }[]>} */
-      const orders = new Map();
+      const orders = new Map<(typeof suppliers)[number], Line[]>();
       for (const item of items) {
         if (item.stock >= item.reorderAt) continue;
         const lines = orders.get(item.supplier) ?? [];
@@ -519,8 +518,7 @@ export function generate(db, { billsPerDay, seed, today }) {
         const party = pickParty();
         const employee = random.bool(0.85) ? party.route : random.pick(salesStaff);
         const lineCount = Math.min(6, 1 + Math.floor(random.next() ** 1.5 * 6));
-        /** @type {Set<typeof items[number]>} */
-        const chosen = new Set();
+        const chosen = new Set<(typeof items)[number]>();
         for (let l = 0; l < lineCount * 2 && chosen.size < lineCount; l += 1) {
           const item = random.pick(items);
           if (item.stock > 0) chosen.add(item);
@@ -538,8 +536,7 @@ export function generate(db, { billsPerDay, seed, today }) {
           partyId: party.id,
           lines,
         });
-        /** @type {Bill} */
-        const bill = {
+        const bill: Bill = {
           id,
           billNo,
           date,
@@ -701,14 +698,14 @@ export function generate(db, { billsPerDay, seed, today }) {
   })();
 }
 
-/** @param {number[]} weights @returns {number[]} running totals */
-function cumulative(weights) {
+/** The running totals of the weights. */
+function cumulative(weights: number[]): number[] {
   let total = 0;
   return weights.map((w) => (total += w));
 }
 
-/** @param {number[]} totals running totals @param {number} u in [0, 1) */
-function pickIndex(totals, u) {
+/** The index that `u`, in [0, 1), falls on in the running totals of some weights. */
+function pickIndex(totals: number[], u: number): number {
   const target = u * totals[totals.length - 1];
   let lo = 0;
   let hi = totals.length - 1;
@@ -720,12 +717,8 @@ function pickIndex(totals, u) {
   return lo;
 }
 
-/**
- * Creates the schema in an empty database and fills it.
- * @param {import('better-sqlite3').Database} db
- * @param {{ billsPerDay: number, seed: number, today: string }} options
- */
-export function buildGenerated(db, options) {
+/** Creates the schema in an empty database and fills it. */
+export function buildGenerated(db: Database, options: GenerateOptions): void {
   createTables(db);
   generate(db, options);
   createIndexes(db);

@@ -1,15 +1,25 @@
-/** @typedef {import('./sales.js').Period} Period */
-/** @typedef {{ ItemNameTextField: string, StockInMain: number, Cost: number, total: number }} CurrentStockRow */
-/** @typedef {{ No: number, Item: string, qty: number }} StockOutRow */
+import type { Database } from 'better-sqlite3';
+import type { IdPeriod, Period } from './sales.ts';
+
+export interface CurrentStockRow {
+  ItemNameTextField: string;
+  StockInMain: number;
+  Cost: number;
+  total: number;
+}
+export interface StockOutRow {
+  No: number;
+  Item: string;
+  qty: number;
+}
 
 /**
  * Current stock per item (opening + purchased - sold + returned, valued at cost), and the
  * quantity of each item that went out in a period (sold less returned), for all employees or
  * for one.
- * @param {import('better-sqlite3').Database} db
  */
-export function stockQueries(db) {
-  const current = db.prepare(`
+export function stockQueries(db: Database) {
+  const current = db.prepare<[], CurrentStockRow>(`
     WITH moves (item_id, qty) AS (
       SELECT item_id, qty FROM purchase_lines
       UNION ALL SELECT item_id, -qty FROM sales_lines
@@ -22,7 +32,7 @@ export function stockQueries(db) {
       (i.opening_qty + COALESCE(m.qty, 0)) * i.cost_paise / 100.0 AS total
     FROM items i LEFT JOIN moved m ON m.item_id = i.id
     ORDER BY i.name`);
-  const outAll = db.prepare(`
+  const outAll = db.prepare<Period, Omit<StockOutRow, 'No'>>(`
     WITH moves (item_id, qty) AS (
       SELECT l.item_id, l.qty FROM sales_bills b JOIN sales_lines l ON l.bill_id = b.id
       WHERE b.date BETWEEN @from AND @to
@@ -34,7 +44,7 @@ export function stockQueries(db) {
     FROM moves m JOIN items i ON i.id = m.item_id
     GROUP BY i.id HAVING SUM(m.qty) <> 0
     ORDER BY i.name`);
-  const outByEmployee = db.prepare(`
+  const outByEmployee = db.prepare<IdPeriod, Omit<StockOutRow, 'No'>>(`
     WITH moves (item_id, qty) AS (
       SELECT l.item_id, l.qty FROM sales_bills b JOIN sales_lines l ON l.bill_id = b.id
       WHERE b.employee_id = @id AND b.date BETWEEN @from AND @to
@@ -46,17 +56,14 @@ export function stockQueries(db) {
     FROM moves m JOIN items i ON i.id = m.item_id
     GROUP BY i.id HAVING SUM(m.qty) <> 0
     ORDER BY i.name`);
-  /** @param {unknown[]} rows */
-  const numbered = (rows) =>
-    /** @type {{ Item: string, qty: number }[]} */ (rows).map((row, index) => ({
+  const numbered = (rows: Omit<StockOutRow, 'No'>[]): StockOutRow[] =>
+    rows.map((row, index) => ({
       No: index + 1,
       ...row,
     }));
   return {
-    current: () => /** @type {CurrentStockRow[]} */ (current.all()),
-    /** @param {Period} period */
-    outAll: (period) => numbered(outAll.all(period)),
-    /** @param {number} id @param {Period} period */
-    outByEmployee: (id, period) => numbered(outByEmployee.all({ id, ...period })),
+    current: () => current.all(),
+    outAll: (period: Period) => numbered(outAll.all(period)),
+    outByEmployee: (id: number, period: Period) => numbered(outByEmployee.all({ id, ...period })),
   };
 }

@@ -2,22 +2,20 @@ import { spawn } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 
-const MAIN = fileURLToPath(new URL('./main.js', import.meta.url));
+// main.ts compiled and run as `npm run service` runs it.
+const SERVICE = fileURLToPath(new URL('../scripts/service.mjs', import.meta.url));
 
-/** @param {Record<string, string>} env */
-function start(env) {
-  const child = spawn(process.execPath, [MAIN], {
+function start(env: Record<string, string>) {
+  const child = spawn(process.execPath, [SERVICE], {
     env: { ...process.env, HOST: '127.0.0.1', PORT: '0', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let stdout = '';
   let stderr = '';
-  child.stdout.on('data', (chunk) => (stdout += chunk));
-  child.stderr.on('data', (chunk) => (stderr += chunk));
-  /** @type {Promise<number | null>} */
-  const exited = new Promise((resolve) => child.on('exit', (code) => resolve(code)));
-  /** @type {Promise<string>} */
-  const listening = new Promise((resolve, reject) => {
+  child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+  child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
+  const listening = new Promise<string>((resolve, reject) => {
     child.stdout.on('data', () => {
       const match = /^Stand-in accounting service listening on (http:\/\/\S+\/)\n/.exec(stdout);
       if (match) resolve(match[1]);
@@ -29,7 +27,7 @@ function start(env) {
   return { child, listening, exited, output: () => ({ stdout, stderr }) };
 }
 
-describe('service/main.js', () => {
+describe('service/main.ts', () => {
   it('prints its address first, answers, and stops cleanly on SIGTERM', async () => {
     const service = start({ DEMO_DATA: 'fixture', DEMO_PASSWORD: 'e2e pass' });
     const url = await service.listening;

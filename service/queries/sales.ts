@@ -1,0 +1,43 @@
+import type { Database } from 'better-sqlite3';
+
+/** A period of whole days, both ends included, as YYYY-MM-DD texts. */
+export interface Period {
+  from: string;
+  to: string;
+}
+/** The parameters of a statement that reads one employee's or one party's rows of a period. */
+export type IdPeriod = Period & { id: number };
+export interface SalesRow {
+  billno: number;
+  party: string;
+  nettotal: number;
+}
+export interface PartySalesRow {
+  BillNo: number;
+  EmployeeName: string;
+  BillNetTotalField: number;
+}
+
+/** Sales bills of a period: all, one employee's, one party's. */
+export function salesQueries(db: Database) {
+  const dateWise = db.prepare<Period, SalesRow>(`
+    SELECT b.bill_no AS billno, p.name AS party, b.net_total_paise / 100.0 AS nettotal
+    FROM sales_bills b JOIN parties p ON p.id = b.party_id
+    WHERE b.date BETWEEN @from AND @to
+    ORDER BY b.date, b.bill_no`);
+  const byEmployee = db.prepare<IdPeriod, SalesRow>(`
+    SELECT b.bill_no AS billno, p.name AS party, b.net_total_paise / 100.0 AS nettotal
+    FROM sales_bills b JOIN parties p ON p.id = b.party_id
+    WHERE b.employee_id = @id AND b.date BETWEEN @from AND @to
+    ORDER BY b.date, b.bill_no`);
+  const byParty = db.prepare<IdPeriod, PartySalesRow>(`
+    SELECT b.bill_no AS BillNo, e.name AS EmployeeName, b.net_total_paise / 100.0 AS BillNetTotalField
+    FROM sales_bills b JOIN employees e ON e.id = b.employee_id
+    WHERE b.party_id = @id AND b.date BETWEEN @from AND @to
+    ORDER BY b.date, b.bill_no`);
+  return {
+    dateWise: (period: Period) => dateWise.all(period),
+    byEmployee: (id: number, period: Period) => byEmployee.all({ id, ...period }),
+    byParty: (id: number, period: Period) => byParty.all({ id, ...period }),
+  };
+}
