@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import { checkExchange, type Exchange, type ReplyShape } from './checks';
+
+const SHAPE: ReplyShape = {
+  listKey: 'products',
+  fields: ['billno', 'party'],
+  numbers: ['nettotal'],
+};
+const ORIGIN = 'https://localhost';
+
+function exchange(over: Partial<Exchange> & { json?: unknown }): Exchange {
+  const { json, ...rest } = over;
+  return {
+    endpoint: 'sales_report_date_wise.php',
+    form: 'code=',
+    ms: 5,
+    status: 200,
+    body: JSON.stringify(json ?? { success: 1, products: [] }),
+    allowOrigin: { [ORIGIN]: ORIGIN },
+    ...rest,
+  };
+}
+
+const bill = (over: Record<string, unknown> = {}) => ({
+  billno: 'B1',
+  party: 'Zoë Traders',
+  nettotal: '10.5',
+  ...over,
+});
+
+describe('checkExchange', () => {
+  it.each([
+    [
+      'a result with every field',
+      { json: { success: '1', products: [bill(), bill({ nettotal: 3 })] } },
+    ],
+    ['an empty result', { json: { success: 1, products: [] } }],
+    ['CORS by "*"', { allowOrigin: { [ORIGIN]: '*' } }],
+    [
+      'blank and null totals, which count 0',
+      { json: { success: 1, products: [bill({ nettotal: '' }), bill({ nettotal: null })] } },
+    ],
+  ])('passes %s', (_name, over) => {
+    const r = checkExchange(exchange(over), SHAPE);
+    expect(r.findings).toEqual([]);
+    expect(r.verdict).toBe('ok');
+  });
+
+  it.each([
+    [
+      'a hang',
+      { failure: { kind: 'timeout', message: 'no reply within 500 ms' } },
+      'no reply within 500 ms',
+    ],
+    [
+      'a refused connection',
+      { failure: { kind: 'network', message: 'ECONNREFUSED' }, status: undefined, body: undefined },
+      'no reply: ECONNREFUSED',
+    ],
+    ['a 500', { status: 500, body: 'oops' }, 'HTTP status 500'],
+    ['an empty body', { body: ' ' }, 'empty reply'],
+    ['HTML', { body: '<html><body>Fatal error</body></html>' }, 'reply is HTML or XML, not JSON'],
+    ['a JSON array', { body: '[1]' }, 'reply is JSON but not an object'],
+    [
+      'no CORS header',
+      { allowOrigin: { [ORIGIN]: null } },
+      'Access-Control-Allow-Origin does not allow https://localhost',
+    ],
+    [
+      'another origin allowed',
+      { allowOrigin: { [ORIGIN]: 'https://other.example' } },
+      'Access-Control-Allow-Origin does not allow https://localhost',
+    ],
+    [
+      'an unreadable success',
+      { json: { success: 'yes', products: [] } },
+      'success is "yes", which the app cannot read',
+    ],
+    ['no list', { json: { success: 1 } }, 'no list under "products"'],
+    [
+      'a list that is not one',
+      { json: { success: 1, products: { a: 1 } } },
+      'no list under "products"',
+    ],
+    [
+      'a total with separators',
+      { json: { success: 1, products: [bill(), bill({ nettotal: '1,000' })] } },
+      '"nettotal" of record 2 is "1,000", not a number',
+    ],
+    [
+      'a missing total',
+      { json: { success: 1, products: [{ billno: 'B', party: 'P' }] } },
+      '"nettotal" of record 1 is missing, not a number',
+    ],
+  ] as [string, Partial<Exchange> & { json?: unknown }, string][])(
+    'fails %s, with its reason',
+    (_n, over, reason) => {
+      const r = checkExchange(exchange(over), SHAPE);
+      expect(r.verdict).toBe('fail');
+      expect(r.findings.map((f) => f.reason)).toContain(reason);
+      expect(r.findings.every((f) => f.hint.length > 0)).toBe(true);
+    },
+  );
+
+  it('warns once per missing column field, counting the records that lack it', () => {
+    const r = checkExchange(
+      exchange({
+        json: { success: 1, products: [{ nettotal: 1 }, bill(), { billno: 'B', nettotal: 2 }] },
+      }),
+      SHAPE,
+    );
+    expect(r.verdict).toBe('warn');
+    expect(r.rows).toBe(3);
+    expect(r.findings.map((f) => f.reason)).toEqual([
+      'field "billno" missing in 1 of 3 records',
+      'field "party" missing in 2 of 3 records',
+    ]);
+  });
+
+  it('warns on a reply without a result, and reads no list from it', () => {
+    const r = checkExchange(exchange({ json: { success: 0 } }), SHAPE);
+    expect(r.verdict).toBe('warn');
+    expect(r.rows).toBeUndefined();
+  });
+});

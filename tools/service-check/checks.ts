@@ -1,0 +1,165 @@
+import { isSuccess, type ServiceReply } from '../../src/core/rest-request';
+import { fieldOf, readNumber } from '../../src/frame/numbers';
+
+/** What the app reads from one endpoint's reply. */
+export interface ReplyShape {
+  /** The member holding the records. */
+  listKey: string;
+  /** Fields that a column shows: a record without one shows an empty cell. */
+  fields: readonly string[];
+  /** Fields that are totalled: a record whose value is not a number makes the total "not a number". */
+  numbers: readonly string[];
+}
+
+/** One request as it went out and came back. */
+export interface Exchange {
+  endpoint: string;
+  /** The form body as sent, with any password masked. */
+  form: string;
+  ms: number;
+  status?: number;
+  body?: string;
+  /** `Access-Control-Allow-Origin` per origin asked for. */
+  allowOrigin: Record<string, string | null>;
+  /** No reply: the transport's failure, or the time limit. */
+  failure?: { kind: 'timeout' | 'network'; message: string };
+}
+
+export type Verdict = 'ok' | 'warn' | 'fail';
+
+export interface Finding {
+  verdict: Exclude<Verdict, 'ok'>;
+  reason: string;
+  hint: string;
+}
+
+export interface Result {
+  endpoint: string;
+  form: string;
+  verdict: Verdict;
+  rows: number | undefined;
+  ms: number;
+  findings: Finding[];
+}
+
+const fail = (reason: string, hint: string): Finding => ({ verdict: 'fail', reason, hint });
+const warn = (reason: string, hint: string): Finding => ({ verdict: 'warn', reason, hint });
+
+/** Whether a reply's `success` reads as the app reads it: a number, a numeric text or a boolean. */
+function readableSuccess(value: unknown): boolean {
+  if (typeof value === 'boolean' || typeof value === 'number') return true;
+  return typeof value === 'string' && value.trim() !== '' && !Number.isNaN(Number(value));
+}
+
+const failed = (reason: string, hint: string) => ({ finding: fail(reason, hint) });
+
+/** The reply as the app parses it, or the finding that stops it. */
+function parsed(x: Exchange): { reply: ServiceReply } | { finding: Finding } {
+  if (x.failure?.kind === 'timeout') {
+    return failed(x.failure.message, 'The service must answer within the app’s time limit.');
+  }
+  if (x.failure || x.status === undefined || x.body === undefined) {
+    return failed(
+      `no reply: ${x.failure?.message ?? 'unknown'}`,
+      'Check the base URL, DNS and TLS.',
+    );
+  }
+  if (x.status < 200 || x.status > 299) {
+    return failed(`HTTP status ${x.status}`, 'Every endpoint answers 2xx with a JSON object.');
+  }
+  if (x.body.trim() === '') return failed('empty reply', 'Answer a JSON object.');
+  let value: unknown;
+  try {
+    value = JSON.parse(x.body);
+  } catch {
+    const start = x.body.trimStart().slice(0, 1) === '<' ? 'HTML or XML' : 'text';
+    return failed(`reply is ${start}, not JSON`, 'Answer a JSON object with Content-Type JSON.');
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    return failed('reply is JSON but not an object', 'Answer {"success": 1, "products": [...]}.');
+  }
+  return { reply: value as ServiceReply };
+}
+
+function corsFindings(x: Exchange): Finding[] {
+  const refused = Object.entries(x.allowOrigin)
+    .filter(([origin, allowed]) => allowed !== '*' && allowed !== origin)
+    .map(([origin]) => origin);
+  if (refused.length === 0) return [];
+  return [
+    fail(
+      `Access-Control-Allow-Origin does not allow ${refused.join(', ')}`,
+      'Allow the app’s origins by CORS, or the phone sees "Network error".',
+    ),
+  ];
+}
+
+/** The count of records lacking each field, in field order. */
+function missingFields(records: readonly unknown[], fields: readonly string[]): [string, number][] {
+  return fields
+    .map((f): [string, number] => [f, records.filter((r) => fieldOf(r, f) === undefined).length])
+    .filter(([, n]) => n > 0);
+}
+
+/** Checks one exchange against what the app reads from it. */
+export function checkExchange(x: Exchange, shape: ReplyShape | undefined): Result {
+  const findings: Finding[] = [];
+  let rows: number | undefined;
+  const outcome = parsed(x);
+  if ('finding' in outcome) {
+    findings.push(outcome.finding);
+  } else {
+    const { reply } = outcome;
+    findings.push(...corsFindings(x));
+    if (!readableSuccess(reply.success)) {
+      findings.push(
+        fail(
+          `success is ${JSON.stringify(reply.success) ?? 'missing'}, which the app cannot read`,
+          'Send success as 1 for a result and 0 for none.',
+        ),
+      );
+    } else if (!isSuccess(reply)) {
+      findings.push(
+        warn('no result (success is not 1): the app shows "No Data Found"', 'Try a busier period.'),
+      );
+    } else if (shape) {
+      const list = reply[shape.listKey];
+      if (!Array.isArray(list)) {
+        findings.push(
+          fail(
+            `no list under "${shape.listKey}"`,
+            `Put the records in a JSON array under "${shape.listKey}".`,
+          ),
+        );
+      } else {
+        rows = list.length;
+        for (const [field, n] of missingFields(list, shape.fields)) {
+          findings.push(
+            warn(
+              `field "${field}" missing in ${n} of ${list.length} records`,
+              'That column shows an empty cell.',
+            ),
+          );
+        }
+        for (const field of shape.numbers) {
+          const index = list.findIndex((r) => Number.isNaN(readNumber(fieldOf(r, field))));
+          if (index >= 0) {
+            const value = fieldOf(list[index], field);
+            findings.push(
+              fail(
+                `"${field}" of record ${index + 1} is ${value === undefined ? 'missing' : JSON.stringify(value)}, not a number`,
+                'Send totals as numbers or plain decimal text (no separators); the owner would see "not a number".',
+              ),
+            );
+          }
+        }
+      }
+    }
+  }
+  const verdict: Verdict = findings.some((f) => f.verdict === 'fail')
+    ? 'fail'
+    : findings.length
+      ? 'warn'
+      : 'ok';
+  return { endpoint: x.endpoint, form: x.form, verdict, rows, ms: x.ms, findings };
+}
