@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+import { RestService } from '../../core/rest-service';
+import {
+  FakeAlert,
+  FakeHttp,
+  FakeLoading,
+  FakeLog,
+  FakeToast,
+  FixedClock,
+  settle,
+} from '../../platform/fakes';
+import type { ShareFile } from '../../platform/share';
+import type { ReportExport } from './report-export';
+import { PDF_FAILED, ReportSharing, SHARE_FAILED, type ReportSnapshot } from './report-sharing';
+
+const SNAPSHOT: ReportSnapshot = {
+  title: 'Sales Report',
+  period: { from: '2026-12-01', to: '2026-12-24' },
+  columns: [{ title: 'Billno' }, { title: 'Amount', numeric: true }],
+  rows: [['B1', '10.5']],
+  totals: ['Total : 10.5'],
+  note: '1 of 3 rows, matching "b1"',
+};
+
+function setup(faults: { pdf?: boolean; share?: boolean } = {}) {
+  const log = new FakeLog();
+  const toast = new FakeToast();
+  const loading = new FakeLoading();
+  const alert = new FakeAlert();
+  const made: ReportExport[] = [];
+  const shared: ShareFile[] = [];
+  const sharing = new ReportSharing({
+    rest: new RestService(new FakeHttp(), loading.factory, toast, log),
+    alert,
+    loading: loading.factory,
+    clock: new FixedClock(new Date('2026-12-24T10:42:00Z')),
+    log,
+    files: () =>
+      Promise.resolve({
+        share: (file) => {
+          if (faults.share) return Promise.reject(new Error('no share sheet'));
+          shared.push(file);
+          return Promise.resolve('downloaded' as const);
+        },
+      }),
+    makePdf: (r) => {
+      made.push(r);
+      return faults.pdf
+        ? Promise.reject(new Error('font missing'))
+        : Promise.resolve(new Blob(['%PDF'], { type: 'application/pdf' }));
+    },
+    makeCsv: (r) => {
+      made.push(r);
+      return Promise.resolve(new Blob(['a,b'], { type: 'text/csv;charset=utf-8' }));
+    },
+  });
+  return { sharing, alert, toast, loading, log, made, shared };
+}
+
+describe('ReportSharing', () => {
+  it('offers PDF, CSV and Cancel under "Share or save"', () => {
+    const s = setup();
+    s.sharing.offer(() => SNAPSHOT);
+    expect(s.alert.shown.map((a) => [a.header, a.buttons.map((b) => b.text)])).toEqual([
+      ['Share or save', ['PDF', 'CSV', 'Cancel']],
+    ]);
+  });
+
+  it.each([
+    [
+      'PDF',
+      'sales-report-2026-12-01-to-2026-12-24.pdf',
+      'application/pdf',
+      ['present 1', 'dismiss 1'],
+    ],
+    ['CSV', 'sales-report-2026-12-01-to-2026-12-24.csv', 'text/csv;charset=utf-8', []],
+  ])(
+    '%s: made from the report as shown, named after it and its period',
+    async (kind, name, type, overlay) => {
+      const s = setup();
+      s.sharing.offer(() => SNAPSHOT);
+      s.alert.tap(kind);
+      await settle();
+      expect(s.made).toEqual([
+        { ...SNAPSHOT, appName: 'Owners App', madeAt: new Date('2026-12-24T10:42:00Z') },
+      ]);
+      expect(s.shared.map((f) => [f.name, f.type])).toEqual([[name, type]]);
+      expect(s.loading.events).toEqual(overlay);
+      expect(s.toast.messages).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['the PDF cannot be made', { pdf: true }, PDF_FAILED],
+    ['the file cannot be handed on', { share: true }, SHARE_FAILED],
+  ])('says so when %s, and the overlay closes', async (_name, faults, message) => {
+    const s = setup(faults);
+    await s.sharing.share('pdf', SNAPSHOT);
+    expect(s.toast.messages).toEqual([message]);
+    expect(s.loading.open).toBe(0);
+    // Not stuck: the next try goes ahead.
+    await s.sharing.share('csv', SNAPSHOT);
+    expect(s.made).toHaveLength(2);
+  });
+
+  it('makes one file at a time: a second tap while the first is made does nothing', async () => {
+    const s = setup();
+    const first = s.sharing.share('pdf', SNAPSHOT);
+    await s.sharing.share('pdf', SNAPSHOT);
+    await first;
+    expect(s.made).toHaveLength(1);
+  });
+
+  it('Cancel makes nothing', async () => {
+    const s = setup();
+    s.sharing.offer(() => SNAPSHOT);
+    s.alert.tap('Cancel');
+    await settle();
+    expect(s.made).toEqual([]);
+  });
+});
