@@ -1,0 +1,232 @@
+import { describeRequest, type RestRequest } from '../core/rest-request';
+import type { RestService } from '../core/rest-service';
+import { ScreenState } from '../core/screen-state';
+import { todayUtc } from '../frame/checks';
+import { NOT_A_NUMBER } from '../frame/numbers';
+import type { Clock } from '../platform/clock';
+import { describeError, type DebugLog } from '../platform/log';
+import { TODAY_FIGURES, type Ask, type FigureDefinition, type FigureKey } from './today-figures';
+
+// The band of today's figures above the home menu's tiles. It is built once for the whole run, so
+// that figures fetched a moment ago are still there when the owner comes back from a report.
+
+/** How long a fetched figure is kept before coming back to the menu asks for it again. */
+export const KEEP_MS = 60_000;
+
+export interface BandPorts {
+  rest: RestService;
+  log: DebugLog;
+  clock: Clock;
+}
+
+/** A figure as the band shows it. */
+export interface FigureShown {
+  key: FigureKey;
+  label: string;
+  state: 'loading' | 'ready' | 'failed';
+  /** The amount in rupees ("₹45,210.00"), "—" when it could not be had, empty while loading. */
+  amount: string;
+  /** "as of 10:42", "Loading" or "Not loaded". */
+  caption: string;
+  /** Everything the figure says, as one name: "Sales today, ₹45,210.00, as of 10:42". */
+  spoken: string;
+}
+
+const RUPEES = new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'INR' });
+
+/** An amount as the owner writes it: rupee sign, lakh and crore groups, two decimals. */
+export function rupees(amount: number): string {
+  return Number.isNaN(amount) ? NOT_A_NUMBER : RUPEES.format(amount);
+}
+
+/** The phone's local time of day, as "09:05". */
+export function clockTime(at: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(at.getHours())}:${two(at.getMinutes())}`;
+}
+
+/** Posts a form with no overlay and no toast: the band must never stand in the owner's way. */
+export function quietAsk(ports: BandPorts): Ask {
+  return (endpoint, fields) =>
+    new Promise((resolve, reject) => {
+      const request: RestRequest = {
+        showLoader: false,
+        reqUrl: endpoint,
+        reqBody: fields,
+        callBackSuccess: resolve,
+        callBackFailure: reject,
+      };
+      ports.log.write(describeRequest(request));
+      ports.rest.makeJsonToFormPostRequest(request);
+    });
+}
+
+interface Figure {
+  definition: FigureDefinition;
+  /** The last answer taken in, with the day it was counted for. */
+  outcome: { amount: number; at: Date; day: string } | 'failed' | undefined;
+  /** Waiting for an answer the band will take. */
+  loading: boolean;
+  /** The round (see `round`) of the request on its way, if one is. */
+  onItsWay: number | undefined;
+  /** Ask again as soon as an abandoned request on its way has ended. */
+  askAfter: boolean;
+}
+
+/**
+ * Today's figures. Each figure has at most one request on its way; an answer counts only in the
+ * round it was asked in, and leaving the menu or logging out starts a new round, so that a late
+ * answer never lands. A figure is kept for KEEP_MS after it came in.
+ */
+export class TodayBand extends ScreenState {
+  private readonly items: Figure[];
+  private readonly ask: Ask;
+  /** Counts the times the band was left; answers from an earlier round are dropped. */
+  private round = 0;
+  private active = false;
+
+  constructor(
+    private readonly ports: BandPorts,
+    definitions: readonly FigureDefinition[] = TODAY_FIGURES,
+    private readonly keepMs = KEEP_MS,
+    ask: Ask = quietAsk(ports),
+  ) {
+    super();
+    this.ask = ask;
+    this.items = definitions.map((definition) => ({
+      definition,
+      outcome: undefined,
+      loading: false,
+      onItsWay: undefined,
+      askAfter: false,
+    }));
+  }
+
+  get figures(): FigureShown[] {
+    return this.items.map((f) => this.shown(f));
+  }
+
+  /** What tapping a figure opens, and on which period. */
+  target(key: FigureKey): Pick<FigureDefinition, 'opens' | 'period'> | undefined {
+    const d = this.items.find((i) => i.definition.key === key)?.definition;
+    return d && { opens: d.opens, period: d.period };
+  }
+
+  /** The menu is on screen: asks for every figure not kept. */
+  enter(): void {
+    this.active = true;
+    for (const f of this.items) if (!this.kept(f)) this.request(f);
+  }
+
+  /** The menu is left: answers still on their way are dropped. */
+  leave(): void {
+    this.active = false;
+    this.round++;
+    for (const f of this.items) {
+      f.loading = false;
+      f.askAfter = false;
+    }
+    this.changed();
+  }
+
+  /** Pull to refresh: every figure asked for again, kept or not. */
+  refresh(): void {
+    if (!this.active) return;
+    for (const f of this.items) this.request(f);
+  }
+
+  /** The retry control of one figure. */
+  retry(key: FigureKey): void {
+    const f = this.items.find((i) => i.definition.key === key);
+    if (f && this.active) this.request(f);
+  }
+
+  /** Logging out: nothing on its way lands and nothing fetched is kept. */
+  reset(): void {
+    this.leave();
+    for (const f of this.items) f.outcome = undefined;
+    this.changed();
+  }
+
+  private kept(f: Figure): boolean {
+    const o = f.outcome;
+    // A figure of yesterday is not today's, however fresh.
+    return (
+      typeof o === 'object' &&
+      o.day === todayUtc(this.ports.clock) &&
+      this.ports.clock.now().getTime() - o.at.getTime() < this.keepMs
+    );
+  }
+
+  private request(f: Figure): void {
+    if (f.onItsWay === this.round) return;
+    f.loading = true;
+    this.changed();
+    if (f.onItsWay !== undefined) {
+      // An abandoned request is still out: one per figure, so this one waits for it to end.
+      f.askAfter = true;
+      return;
+    }
+    const round = this.round;
+    f.onItsWay = round;
+    const today = todayUtc(this.ports.clock);
+    // A figure of two requests sends its second only while its round lasts.
+    const ask: Ask = (endpoint, fields) =>
+      round === this.round ? this.ask(endpoint, fields) : Promise.reject(new Error('Band left'));
+    f.definition.compute(ask, today).then(
+      (amount) => this.answered(f, round, amount, today),
+      (error: unknown) => {
+        if (round === this.round) this.ports.log.write(describeError(error));
+        this.answered(f, round, undefined, today);
+      },
+    );
+  }
+
+  private answered(f: Figure, round: number, amount: number | undefined, day: string): void {
+    f.onItsWay = undefined;
+    if (round !== this.round) {
+      if (f.askAfter && this.active) {
+        f.askAfter = false;
+        this.request(f);
+      }
+      return;
+    }
+    f.loading = false;
+    f.outcome = amount === undefined ? 'failed' : { amount, at: this.ports.clock.now(), day };
+    this.changed();
+  }
+
+  private shown(f: Figure): FigureShown {
+    const { key, label } = f.definition;
+    if (f.loading || f.outcome === undefined) {
+      return {
+        key,
+        label,
+        state: 'loading',
+        amount: '',
+        caption: 'Loading',
+        spoken: `${label}, loading`,
+      };
+    }
+    if (f.outcome === 'failed') {
+      return {
+        key,
+        label,
+        state: 'failed',
+        amount: '—',
+        caption: 'Not loaded',
+        spoken: `${label}, not loaded`,
+      };
+    }
+    const amount = rupees(f.outcome.amount);
+    const caption = `as of ${clockTime(f.outcome.at)}`;
+    return {
+      key,
+      label,
+      state: 'ready',
+      amount,
+      caption,
+      spoken: `${label}, ${amount}, ${caption}`,
+    };
+  }
+}

@@ -1,0 +1,110 @@
+import { isSuccess, type FormFields, type ServiceReply } from '../core/rest-request';
+import type { ScreenSelector } from '../core/routes';
+import type { Filters } from '../frame/checks';
+import type { ReportDefinition } from '../frame/report-screen';
+import { resultRows, totalOf } from '../frame/report-screen';
+import { periodOf, type PeriodKey } from '../frame/toolkit/periods';
+import { listOf } from '../frame/numbers';
+import { COLLECTION_REPORT, OUTSTANDING_REPORT, SALES_REPORT } from '../reports/catalogue';
+import {
+  CASH_BOOK_SELECTOR,
+  ENTRIES_ENDPOINT,
+  entriesForm,
+  OPENING_ENDPOINT,
+  openingForm,
+} from '../reports/cash-book-page';
+import { shownFigures } from '../reports/cash-book';
+
+// The home menu's figures of today. Each is worked out from the very request its report sends,
+// and with the report's own reading and rounding, so that it always equals the total the report
+// shows for the same period.
+
+/** Posts one form and gives its reply; fails when nothing usable comes back. */
+export type Ask = (endpoint: string, fields: FormFields) => Promise<ServiceReply>;
+
+export type FigureKey =
+  | 'salesToday'
+  | 'salesThisMonth'
+  | 'collectionsToday'
+  | 'collectionsThisMonth'
+  | 'cashInHand'
+  | 'receivable';
+
+export interface FigureDefinition {
+  key: FigureKey;
+  label: string;
+  /** The report a tap opens. */
+  opens: ScreenSelector;
+  /** The period it opens on and shows at once; none for a report that sends by itself. */
+  period?: PeriodKey;
+  /** The figure, or undefined when a reply carries no result. */
+  compute(ask: Ask, today: string): Promise<number | undefined>;
+}
+
+/** A frame report with a totals row, as the figures read it. */
+type TotalledReport = ReportDefinition<Filters> & { selector: ScreenSelector };
+
+/** The total a frame report shows for its form filled with the filters given. */
+async function reportTotal(
+  report: TotalledReport,
+  filters: Filters,
+  ask: Ask,
+): Promise<number | undefined> {
+  const total = report.total;
+  if (!total) throw new Error(`${report.name} has no totals row`);
+  const reply = await ask(report.endpoint, report.form(filters));
+  return isSuccess(reply) ? totalOf(total, resultRows(report, reply)) : undefined;
+}
+
+/** A dated report's total over a period counted from today. */
+function periodFigure(
+  key: FigureKey,
+  label: string,
+  report: TotalledReport,
+  period: PeriodKey,
+): FigureDefinition {
+  return {
+    key,
+    label,
+    opens: report.selector,
+    period,
+    compute: (ask, today) => {
+      const { from, to } = periodOf(period, today);
+      return reportTotal(report, { fromDate: from, toDate: to }, ask);
+    },
+  };
+}
+
+/** The cash book's balance for today: its two requests, then its own arithmetic. */
+const CASH_IN_HAND: FigureDefinition = {
+  key: 'cashInHand',
+  label: 'Cash in hand',
+  opens: CASH_BOOK_SELECTOR,
+  period: 'today',
+  compute: async (ask, today) => {
+    const { from, to } = periodOf('today', today);
+    const opening = await ask(OPENING_ENDPOINT, openingForm(from));
+    if (!isSuccess(opening)) return undefined;
+    const entries = await ask(ENTRIES_ENDPOINT, entriesForm(from, to));
+    if (!isSuccess(entries)) return undefined;
+    return shownFigures(listOf(opening, 'products'), listOf(entries, 'products')).balance;
+  },
+};
+
+/** What all parties owe: the Outstanding Report's total, which has no dates. */
+const RECEIVABLE: FigureDefinition = {
+  key: 'receivable',
+  label: 'Receivable',
+  opens: OUTSTANDING_REPORT.selector,
+  compute: (ask) => reportTotal(OUTSTANDING_REPORT, {}, ask),
+};
+
+/** The band's figures in the order shown: side by side in pairs. */
+export const TODAY_FIGURES: readonly FigureDefinition[] = [
+  periodFigure('salesToday', 'Sales today', SALES_REPORT, 'today'),
+  periodFigure('salesThisMonth', 'Sales this month', SALES_REPORT, 'thisMonth'),
+  periodFigure('collectionsToday', 'Collections today', COLLECTION_REPORT, 'today'),
+  periodFigure('collectionsThisMonth', 'Collections this month', COLLECTION_REPORT, 'thisMonth'),
+  CASH_IN_HAND,
+  RECEIVABLE,
+];
