@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import lit from 'eslint-plugin-lit';
 import litA11y from 'eslint-plugin-lit-a11y';
 import globals from 'globals';
+import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 
 export default tseslint.config(
   {
@@ -23,9 +24,36 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
-    files: ['src/**/*.ts', '*.ts', 'config/**/*.ts'],
+    files: ['src/**/*.ts', '*.ts', 'config/**/*.ts', 'service/**/*.ts', 'tools/**/*.ts'],
     extends: [...tseslint.configs.strict],
     languageOptions: { parserOptions: { project: './tsconfig.json' } },
+  },
+  {
+    // Arrows point down only: an import circle anywhere in src/ fails the lint.
+    files: ['src/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.js', '.mjs'] })],
+    },
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // The ports and adapters stand on their own: nothing of the screens, the frame or the core.
+    files: ['src/platform/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['../*', '!../platform/*'],
+              message: 'src/platform/ imports nothing from the rest of src/.',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['src/**/*-view.ts'],

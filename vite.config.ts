@@ -86,7 +86,8 @@ function installableApp(): Plugin[] {
     includeAssets: ['icons/icon.svg', 'icons/apple-touch-icon-180.png'],
     workbox: {
       // Icons and the manifest join the precache through includeAssets and the manifest itself.
-      globPatterns: ['**/*.{html,js,css,wasm}'],
+      // The PDF font (about 630 KiB) too, so that a report on the screen can be shared offline.
+      globPatterns: ['**/*.{html,js,css,wasm,ttf}'],
       // The SQLite engine's wasm (about 680 KiB) must be in the shell for an offline start.
       maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       cleanupOutdatedCaches: true,
@@ -121,6 +122,15 @@ export default defineConfig(({ command, mode }) => {
       __SERVICE_WORKER__: JSON.stringify(command === 'build'),
     },
     plugins: [contentSecurityPolicy(settings), installableApp()],
+    // jsPDF's HTML and SVG drawing, which the app never uses, would add chunks to every install.
+    resolve: {
+      alias: Object.fromEntries(
+        ['html2canvas', 'dompurify', 'canvg'].map((name) => [
+          name,
+          new URL('./src/frame/toolkit/jspdf-unused.ts', import.meta.url).pathname,
+        ]),
+      ),
+    },
     worker: { format: 'es' },
     build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
     server: { host: '127.0.0.1' },

@@ -2,7 +2,12 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'service/**/*.test.js', 'config/**/*.test.ts'],
+    include: [
+      'src/**/*.test.ts',
+      'tools/**/*.test.ts',
+      'service/**/*.test.ts',
+      'config/**/*.test.ts',
+    ],
     environment: 'node',
   },
 });

@@ -1,14 +1,10 @@
 // Time from a report reply to the first screenful of rows painted, for 100 and 10,000 rows, in
-// the built app in headless Chromium; and 10,000 rows as one plain table for comparison.
+// the built app in headless Chromium, and when the last row has been reached by scrolling to the
+// end; and 10,000 rows as one plain table for comparison.
 // The app talks to a small service of our own here, so that each reply has exactly N rows.
-import { createServer } from 'node:http';
-import { chromium } from 'playwright-core';
-import { buildApp } from '../scripts/build-app.mjs';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
-import { serveStatic } from '../scripts/serve-static.mjs';
+import { loginAndHome, startPhoneApp, startStubService } from './_kit.mjs';
 
 const OUT = 'bench/out/report-render';
-const PASSWORD = 'bench-pass';
 const RUNS = 11;
 const TARGET_RATIO = 1.5;
 
@@ -27,41 +23,15 @@ function billRows(n, run) {
 /** A service answering the login and the Sales Report with `rows` bills, tagged by run. */
 export async function startReportService() {
   const state = { rows: 100, run: 'r0' };
-  const server = createServer((req, res) => {
-    let body = '';
-    req.on('data', (c) => (body += c));
-    req.on('end', () => {
-      const headers = {
-        'Content-Type': 'application/json',
-        'Access-Control-Allow-Origin': '*',
-        'Timing-Allow-Origin': '*',
-      };
-      const fields = new URLSearchParams(body);
-      let reply;
-      if (req.url?.endsWith('/login_info.php')) {
-        const sent = fields.get('password') ?? '';
-        reply = { success: 1, products: [{ passWord: sent === PASSWORD ? sent : '' }] };
-      } else if (req.url?.endsWith('/sales_report_date_wise.php')) {
-        reply = { success: 1, products: billRows(state.rows, state.run) };
-      } else {
-        res.writeHead(404, headers).end('{"success":0}');
-        return;
-      }
-      res.writeHead(200, headers).end(JSON.stringify(reply));
-    });
-  });
-  await new Promise((r) => server.listen(0, '127.0.0.1', r));
-  const url = `http://127.0.0.1:${server.address().port}/api/`;
-  return { server, url, state };
+  const service = await startStubService((endpoint) =>
+    endpoint === 'sales_report_date_wise.php'
+      ? { success: 1, products: billRows(state.rows, state.run) }
+      : undefined,
+  );
+  return { ...service, state };
 }
 
-/** Logs in and waits for the home menu. */
-export async function loginAndHome(page, appUrl) {
-  await page.goto(appUrl);
-  await page.locator('page-login input[type="password"]').fill(PASSWORD);
-  await page.locator('page-login ion-button', { hasText: /login/i }).click();
-  await page.locator('page-home ion-title').waitFor();
-}
+export { loginAndHome };
 
 async function openSalesReport(page) {
   await page.locator('page-home .home-tile', { hasText: 'Sales Report' }).first().click();
@@ -113,28 +83,31 @@ async function measureOnce(page, service, rows, run) {
       .filter((e) => e.name.endsWith('/sales_report_date_wise.php'));
     return entries.at(-1)?.responseEnd ?? NaN;
   });
-  // Every row reachable, the totals row last: wait for the remaining blocks, then check.
-  const check = await page.evaluate(async (expected) => {
-    const screen = document.querySelector('page-sales-report-date-wise');
-    const deadline = performance.now() + 20000;
-    while (performance.now() < deadline) {
-      if (screen.querySelectorAll('.report-chunk tr').length === expected) break;
-      await new Promise((r) => setTimeout(r, 20));
-    }
-    const all = screen.querySelectorAll('.report-chunk tr').length;
-    const complete = performance.now();
-    const lastRow = [...screen.querySelectorAll('.report-chunk tr')].at(-1);
-    const total = screen.querySelector('.report-total');
-    lastRow?.scrollIntoView();
-    await new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
-    const below =
-      total && lastRow
-        ? total.getBoundingClientRect().top >= lastRow.getBoundingClientRect().bottom - 1
-        : false;
-    return { all, complete, below, totalText: total?.textContent?.trim() ?? '' };
-  }, rows);
+  // Every row reachable, the totals row last: scroll to the end until the last row is on show.
+  const check = await page.evaluate(
+    async ({ lastBill }) => {
+      const screen = document.querySelector('page-sales-report-date-wise');
+      const content = screen.querySelector('ion-content');
+      const deadline = performance.now() + 20000;
+      const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r)));
+      while (performance.now() < deadline) {
+        await content.scrollToBottom(0);
+        await frame();
+        const lastRow = [...screen.querySelectorAll('.report-chunk tr')].at(-1);
+        if (lastRow?.querySelector('td')?.textContent !== lastBill) continue;
+        lastRow.scrollIntoView({ block: 'end' });
+        await frame();
+        const total = screen.querySelector('.report-total');
+        const below =
+          total.getBoundingClientRect().top >= lastRow.getBoundingClientRect().bottom - 1;
+        return { reached: true, complete: performance.now(), below };
+      }
+      return { reached: false, complete: NaN, below: false };
+    },
+    { lastBill: `${run}-${rows}` },
+  );
   await closeReport(page);
-  if (check.all !== rows) throw new Error(`${rows} rows sent, ${check.all} in the table`);
+  if (!check.reached) throw new Error(`${rows} rows sent, the last never reached`);
   if (!check.below) throw new Error('The totals row is not below the data rows');
   if (process.env.BENCH_DETAIL)
     console.log(
@@ -182,16 +155,9 @@ const fmt = (ms) => `${ms.toFixed(1)} ms`;
 
 export async function run() {
   const service = await startReportService();
-  await buildApp({ outDir: OUT, serviceBaseUrl: service.url });
-  const app = await serveStatic(OUT);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  const app = await startPhoneApp(OUT, service.url);
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      isMobile: true,
-      hasTouch: true,
-    });
-    const page = await context.newPage();
+    const { page } = await app.newPage();
     await loginAndHome(page, app.url);
     // One unmeasured round so that the screen's code and styles are loaded and compiled.
     await measureOnce(page, service, 100, 'warm');
@@ -216,12 +182,13 @@ export async function run() {
     console.log(
       `  ratio               ${figures.ratio.toFixed(2)} (target at most ${TARGET_RATIO}) ${figures.ratio <= TARGET_RATIO ? 'OK' : 'OVER'}`,
     );
-    console.log(`  10,000 rows all in the table after ${fmt(figures.rows10000AllRowsMs)}`);
+    console.log(
+      `  10,000 rows: the last row reached by scrolling to the end after ${fmt(figures.rows10000AllRowsMs)}`,
+    );
     console.log(`  10,000 rows as one plain table: ${fmt(figures.plainTable10000Ms)} to paint`);
     return figures;
   } finally {
-    await browser.close();
-    app.server.close();
+    await app.close();
     service.server.close();
   }
 }

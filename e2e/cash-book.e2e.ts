@@ -59,6 +59,9 @@ const rupees = (p: number) => String(p / 100);
 describe('cash book', () => {
   it('shows the opening and zero totals, then the period the service holds', async () => {
     const { page, session } = await start();
+    // The home menu's cash in hand asks the same endpoints; only the cash book's own posts count.
+    const before = session.posts.length;
+    const cashBookPosts = () => session.posts.slice(before);
     await openTile(page, 'Cash Book', 'page-cash-book');
     await pushed(page, 'page-cash-book');
     const screen = page.locator('page-cash-book');
@@ -80,7 +83,7 @@ describe('cash book', () => {
       ['Credit : 0'],
       ['Balance : 0'],
     ]);
-    expect(session.posts.filter((p) => p.endpoint.startsWith('cashbook'))).toEqual([]);
+    expect(cashBookPosts().filter((p) => p.endpoint.startsWith('cashbook'))).toEqual([]);
     await page.screenshot({ path: 'test-results/cash-book-opened.png' });
 
     const from = daysAgo(3);
@@ -124,13 +127,13 @@ describe('cash book', () => {
       [`Credit : ${rupees(credit)}`],
       [`Balance : ${rupees(debit - credit)}`],
     ]);
-    expect(session.posts).toEqual(
+    expect(cashBookPosts()).toEqual(
       expect.arrayContaining([
         { endpoint: 'cashbook_opening_report.php', body: `code=&date1=${from}` },
         { endpoint: 'cashbook_report.php', body: `code=&date1=${from}&date2=${to}` },
       ]),
     );
-    expect(session.posts.filter((p) => p.endpoint.startsWith('cashbook'))).toHaveLength(2);
+    expect(cashBookPosts().filter((p) => p.endpoint.startsWith('cashbook'))).toHaveLength(2);
     expect(await page.locator('ion-toast').count()).toBe(0);
     expect(pageErrors).toEqual([]);
     await page.screenshot({ path: 'test-results/cash-book.png' });

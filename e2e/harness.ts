@@ -19,14 +19,30 @@ export const appUrl = () => inject('appUrl');
 export const serviceUrl = () => inject('serviceUrl');
 export const demoPassword = () => inject('demoPassword');
 
+export interface PhoneSettings {
+  viewport?: { width: number; height: number };
+  colorScheme?: 'light' | 'dark';
+  /** The browser's default font size in px (16 unless the reader changed it). */
+  fontSize?: number;
+}
+
 /** A fresh browser at phone size on the app's login screen. */
-export async function openApp(): Promise<AppSession> {
+export async function openApp(phone: PhoneSettings = {}): Promise<AppSession> {
   const browser = await chromium.launch({
     executablePath: inject('chromePath'),
     args: CHROMIUM_ARGS,
   });
-  const context = await browser.newContext({ viewport: PHONE, hasTouch: true, isMobile: true });
+  const context = await browser.newContext({
+    viewport: phone.viewport ?? PHONE,
+    colorScheme: phone.colorScheme ?? 'light',
+    hasTouch: true,
+    isMobile: true,
+  });
   const page = await context.newPage();
+  if (phone.fontSize !== undefined) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: phone.fontSize } });
+  }
   const debugLines: string[] = [];
   const posts: { endpoint: string; body: string }[] = [];
   page.on('console', (msg) => {
@@ -65,12 +81,25 @@ export async function typePassword(page: Page, password: string): Promise<void> 
   await input.fill(password);
 }
 
-/** Logs in with the demo password and waits for the home menu. */
+/**
+ * Waits until the home menu's band of today's figures has had every answer (or failure), so that
+ * none of its requests is still to come when a test counts what a report sends.
+ */
+export async function waitForBand(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('page-home .today-figure').length > 0 &&
+      !document.querySelector('page-home .today-figure--loading'),
+  );
+}
+
+/** Logs in with the demo password and waits for the home menu and its figures. */
 export async function login(page: Page, remember = false): Promise<void> {
   await typePassword(page, demoPassword());
   if (remember) await page.locator('page-login .login-box').click();
   await page.locator('page-login .login-button').click();
   await page.locator('page-home ion-title').waitFor();
+  await waitForBand(page);
 }
 
 /** Opens a screen from its home tile by the tile's text. */

@@ -124,7 +124,10 @@ describe('the installable app', () => {
     expect(reply.status()).toBe(200);
     expect(reply.headers()['content-type']).toContain('application/manifest+json');
     const manifest = (await reply.json()) as Record<string, unknown> & { icons: ManifestIcon[] };
-    const themeColor = await page.locator('meta[name="theme-color"]').getAttribute('content');
+    // The manifest has one theme colour: the light scheme's (the page has one for each).
+    const themeColor = await page
+      .locator('meta[name="theme-color"][media="(prefers-color-scheme: light)"]')
+      .getAttribute('content');
     const background = await page.evaluate(() =>
       getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color').trim(),
     );

@@ -1,7 +1,8 @@
 // Helpers for the report screens' browser tests: drive a frame report and read what it shows.
-import { afterAll, beforeAll, expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { askService, login, openApp, waitForNoOverlay, type AppSession } from './harness';
+import { appUrl, askService, login, openApp, waitForNoOverlay, type AppSession } from './harness';
+import { choosePicker, pickerOptions, pickerTexts } from './picker-kit';
 
 type Row = Record<string, unknown>;
 
@@ -25,8 +26,6 @@ export function expectedCells(rows: Row[], fields: string[]): string[][] {
   return rows.map((r) => fields.map((f) => shown(r[f])));
 }
 
-const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-
 /** A frame report screen on the page, by its selector. */
 export function reportScreen(page: Page, selector: string) {
   const root = page.locator(selector);
@@ -38,24 +37,17 @@ export function reportScreen(page: Page, selector: string) {
     async setFrom(value: string): Promise<void> {
       await dates.nth(0).fill(value);
     },
-    /** Opens the nth picker's action sheet and chooses the option showing `text`. */
+    /** Opens the nth picker's sheet and chooses the option showing `text`. */
     async choose(index: number, text: string): Promise<void> {
       await waitForNoOverlay(page);
-      await root.locator('ion-select').nth(index).click();
-      const option = page
-        .locator('ion-action-sheet button')
-        .filter({ hasText: new RegExp(`^\\s*${escapeRegExp(text)}\\s*$`) });
-      await option.click();
-      await page.locator('ion-action-sheet').waitFor({ state: 'detached' });
+      await choosePicker(page, root.locator('.picker-field').nth(index), text);
     },
     async pickerTexts(): Promise<string[]> {
-      return root
-        .locator('ion-select')
-        .evaluateAll((selects) =>
-          selects.map(
-            (s) => s.shadowRoot?.querySelector('.select-text')?.textContent?.trim() ?? '',
-          ),
-        );
+      return pickerTexts(root);
+    },
+    /** Every option the nth picker offers, in order. */
+    async pickerOptions(index: number): Promise<string[]> {
+      return pickerOptions(root.locator('.picker-field').nth(index));
     },
     async show(): Promise<void> {
       await waitForNoOverlay(page);
@@ -76,11 +68,13 @@ export function reportScreen(page: Page, selector: string) {
     async total(): Promise<string> {
       return (await root.locator('.report-total td').textContent()) ?? '';
     },
-    /** Waits for the reply to be shown: the overlay gone and `rows` rows in the table. */
-    async expectReport(cells: string[][], total: string): Promise<void> {
+    /** Waits for the reply to be shown: the overlay gone and `cells` in the table; then the
+     * total line, or (`total` null) that there is none. */
+    async expectReport(cells: string[][], total: string | null): Promise<void> {
       await waitForNoOverlay(page);
       await expect.poll(() => this.cells(), { timeout: 10000 }).toEqual(cells);
-      expect(await this.total()).toBe(total);
+      if (total === null) expect(await root.locator('.report-total').count()).toBe(0);
+      else expect(await this.total()).toBe(total);
     },
   };
 }
@@ -100,14 +94,15 @@ export async function firstWithRows(
   throw new Error(`No ${field} has rows in the demo data`);
 }
 
-/** The rows a report request gives, asked of the service directly. */
+/** The rows a report request gives, asked of the service directly, from the reply's `list`. */
 export async function serviceRows(
   endpoint: string,
   fields: Record<string, string>,
+  list: 'products' | 'response' = 'products',
 ): Promise<Row[]> {
   const reply = await askService(endpoint, fields);
   expect(reply.success).toBe(1);
-  return reply.products ?? [];
+  return reply[list] ?? [];
 }
 
 /** One logged-in browser for a whole test file; `set` receives it before the first test runs. */
@@ -117,6 +112,14 @@ export function loggedInForFile(set: (session: AppSession) => void): void {
     session = await openApp();
     await login(session.page);
     set(session);
+  });
+  afterEach(async ({ task }) => {
+    // A failed test can leave its screen, a picker or a toast open: start the next one afresh
+    // on the home menu, so that one fault fails one test.
+    if (task.result?.state !== 'fail' || !session) return;
+    await session.page.goto(appUrl());
+    await session.page.locator('page-login ion-title').waitFor();
+    await login(session.page);
   });
   afterAll(async () => {
     await session?.close();

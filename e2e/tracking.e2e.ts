@@ -9,10 +9,13 @@ import {
   todayUtc,
   type AppSession,
 } from './harness';
+import { choosePicker, pickerField, pickerOptions, pickerValues } from './picker-kit';
 
 type Visit = Record<string, unknown>;
 
 let session: AppSession | undefined;
+/** How many posts the login and the home menu had made when the location screen was opened. */
+let postsBeforeScreen = 0;
 /** Uncaught errors and Content-Security-Policy refusals in the page. */
 const pageErrors: string[] = [];
 afterEach(async () => {
@@ -59,23 +62,21 @@ async function start(): Promise<Page> {
       pageErrors.push(m.text());
   });
   await login(session.page);
+  postsBeforeScreen = session.posts.length;
   await openTile(session.page, 'Employee Location Status', 'page-employee-location-state');
   return session.page;
 }
 
-/** Chooses an option of a picker through its action sheet. */
+/** Chooses an option of a picker through its sheet. */
 async function choose(page: Page, label: string, option: string): Promise<void> {
-  await locationScreen(page).locator(`ion-select[label="${label}"]`).click();
-  const sheet = page.locator('ion-action-sheet');
-  await sheet.locator('button', { hasText: new RegExp(`^\\s*${option}\\s*$`) }).click();
-  await expect.poll(() => sheet.count()).toBe(0);
+  await choosePicker(page, pickerField(locationScreen(page), label), option);
 }
 
 async function chooseEmployee(page: Page): Promise<void> {
   // The list arrives after the screen has loaded.
   await expect
-    .poll(() =>
-      locationScreen(page).locator('ion-select[label="Employee Name"] ion-select-option').count(),
+    .poll(
+      async () => (await pickerOptions(pickerField(locationScreen(page), 'Employee Name'))).length,
     )
     .toBeGreaterThan(0);
   await choose(page, 'Employee Name', employee);
@@ -165,10 +166,7 @@ describe('employee location status', () => {
     await mapScreen(page).locator('ion-back-button').click();
     await expect.poll(() => mapScreen(page).count()).toBe(0);
     expect(await tableCells(page)).toEqual(expected);
-    const shown = await locationScreen(page)
-      .locator('ion-select')
-      .evaluateAll((selects) => selects.map((s) => (s as HTMLIonSelectElement).value as unknown));
-    expect(shown).toEqual([employee, 'both']);
+    expect(await pickerValues(locationScreen(page))).toEqual([employee, 'both']);
     expect(pageErrors).toEqual([]);
   });
 
@@ -183,8 +181,9 @@ describe('employee location status', () => {
     expect(view.lat).toBeCloseTo(Number(first.latitude), 6);
     expect(view.lng).toBeCloseTo(Number(first.longitude), 6);
     expect(view.zoom).toBe(7);
-    expect(session?.posts.map((p) => p.endpoint)).toEqual([
-      'login_info.php',
+    // The login first; then, after the home menu's figures, the location screen's own two.
+    expect(session?.posts[0]?.endpoint).toBe('login_info.php');
+    expect(session?.posts.slice(postsBeforeScreen).map((p) => p.endpoint)).toEqual([
       'employee_name.php',
       'get_employee_location_status.php',
     ]);

@@ -13,14 +13,44 @@ function executable(path) {
   }
 }
 
-function onPath() {
+function onPath(names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    for (const name of names) {
       const candidate = join(dir, name);
       if (dir && executable(candidate)) return candidate;
     }
   }
   return undefined;
+}
+
+/** Installs a Debian package with apt when we are root on Debian; false where we cannot. */
+function aptInstall(pkg) {
+  const debian = existsSync('/etc/debian_version') && existsSync('/usr/bin/apt-get');
+  if (!debian || process.getuid?.() !== 0) return false;
+  console.log(`Installing Debian's "${pkg}" package with apt ...`);
+  execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
+  const r = spawnSync('apt-get', ['install', '-y', '-qq', pkg], {
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+  return r.status === 0;
+}
+
+/**
+ * Finds pdftotext, with which the tests read back the PDFs the app makes: on PATH, else installed
+ * from Debian's poppler-utils when we are root on Debian; elsewhere stops with a message.
+ */
+export function findPdftotext({ install = true } = {}) {
+  const found = onPath(['pdftotext']);
+  if (found) return found;
+  if (install && aptInstall('poppler-utils')) {
+    const after = onPath(['pdftotext']);
+    if (after) return after;
+  }
+  throw new Error(
+    'pdftotext was not found. Install it (Debian/Ubuntu: "sudo apt-get install poppler-utils"; ' +
+      'macOS: "brew install poppler").',
+  );
 }
 
 export function findChromium({ install = true } = {}) {
@@ -31,15 +61,9 @@ export function findChromium({ install = true } = {}) {
   }
   const found = onPath();
   if (found) return found;
-  const debian = existsSync('/etc/debian_version') && existsSync('/usr/bin/apt-get');
-  if (install && debian && process.getuid?.() === 0) {
-    console.log('Chromium is missing: installing Debian\'s "chromium" package with apt ...');
-    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-    const r = spawnSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
-      stdio: 'inherit',
-      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
-    });
-    if (r.status === 0) {
+  if (install && existsSync('/etc/debian_version') && process.getuid?.() === 0) {
+    console.log('Chromium is missing.');
+    if (aptInstall('chromium')) {
       const after = onPath();
       if (after) return after;
     }
@@ -62,8 +86,10 @@ export const CHROMIUM_ARGS = [
 ];
 
 if (import.meta.url === `file://${process.argv[1]}`) {
+  // `node scripts/chromium.mjs --tests`: everything the tests need from the system, found or installed.
   try {
     console.log(findChromium());
+    if (process.argv.includes('--tests')) console.log(findPdftotext());
   } catch (e) {
     console.error(e.message);
     process.exit(1);

@@ -9,7 +9,7 @@ function start(): void {
   started = true;
   // Fetched side by side; the app's code takes each in its turn.
   void import('./platform/ionic');
-  void import('./core/login-page-view');
+  void import('./login/login-page-view');
   import('./main').catch(() => {
     document.getElementById('boot-shell')?.classList.add('boot-failed');
   });

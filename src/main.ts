@@ -2,24 +2,28 @@ import '@ionic/core/css/core.css';
 import '@ionic/core/css/normalize.css';
 import '@ionic/core/css/structure.css';
 import '@ionic/core/css/typography.css';
+import '@ionic/core/css/palettes/dark.system.css';
 import './styles.css';
 import { AppRoot } from './core/app-root';
+import { BackNavigator } from './core/back-navigator';
 import { mountAppRoot } from './core/app-root-view';
-import { provideAppContext } from './core/app-context';
 import { GatedDatabase } from './core/local-database';
 import { RestService } from './core/rest-service';
-import { loadScreen } from './core/screens';
 import { IonicAlertPresenter } from './platform/alert';
 import { browserTimer, systemClock } from './platform/clock';
 import { IdbKeyHolder, WebCryptoCredentialStore } from './platform/credentials';
 import { CapacitorDevice } from './platform/device';
 import { FetchHttpClient } from './platform/http';
 import { ionicLoadingFactory } from './platform/loading';
-import { ConsoleDebugLog } from './platform/log';
+import { ConsoleDebugLog, describeError } from './platform/log';
 import { LeafletMapPort } from './platform/map';
 import { IonicNavigation } from './platform/navigation';
 import { startBrowserSqlWorker, WorkerSqlDatabase } from './platform/sql-worker-client';
 import { IonicToastPresenter } from './platform/toast';
+import type { ScreenSelector } from './core/routes';
+import { screenLoaders } from './screens';
+import { reportFailure } from './core/failures';
+import type { ReportShare } from './frame/toolkit/report-sharing';
 
 // The composition root: the only place that reads the settings and builds the adapters.
 const settings = __APP_SETTINGS__;
@@ -30,25 +34,59 @@ const rest = new RestService(
   new IonicToastPresenter(),
   log,
 );
+const alert = new IonicAlertPresenter();
 const rawDb = new WorkerSqlDatabase(startBrowserSqlWorker);
 const db = new GatedDatabase(rawDb);
-const nav = new IonicNavigation(() => {
-  const element = document.querySelector('ion-nav');
-  if (!element) throw new Error('The navigation stack is not mounted');
-  return element;
-}, loadScreen);
+const nav = new IonicNavigation<ScreenSelector>(
+  () => {
+    const element = document.querySelector('ion-nav');
+    if (!element) throw new Error('The navigation stack is not mounted');
+    return element;
+  },
+  (selector) => loaders[selector](),
+);
 
-provideAppContext({
+// Sharing, its file writers and the platform's share sheet arrive with the first share.
+let sharing: Promise<ReportShare> | undefined;
+const share: ReportShare = {
+  offer(snapshot) {
+    sharing ??= import('./frame/toolkit/report-sharing').then(
+      ({ ReportSharing }) =>
+        new ReportSharing({
+          rest,
+          alert,
+          loading: ionicLoadingFactory,
+          clock: systemClock,
+          log,
+          files: () =>
+            import('./platform/share').then((m) => m.shareFilesForPlatform(browserTimer)),
+          makePdf: (report) => import('./frame/toolkit/pdf').then((m) => m.makeReportPdf(report)),
+          makeCsv: (report) => import('./frame/toolkit/csv').then((m) => m.reportCsv(report)),
+        }),
+    );
+    sharing.then(
+      (s) => s.offer(snapshot),
+      (e: unknown) => {
+        // Its code could not load: say so, and try afresh next time.
+        sharing = undefined;
+        reportFailure(rest, log, e);
+      },
+    );
+  },
+};
+
+const loaders = screenLoaders({
   settings,
   rest,
   nav,
   db,
   credentials: new WebCryptoCredentialStore(new IdbKeyHolder()),
-  alert: new IonicAlertPresenter(),
+  alert,
   clock: systemClock,
   timer: browserTimer,
   log,
   map: new LeafletMapPort(settings),
+  sharing: share,
 });
 
 // The rest of start-up comes in short steps, each a task of its own, so that the page stays
@@ -56,9 +94,13 @@ provideAppContext({
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 (await import('./platform/ionic')).registerIonic();
 await nextTask();
-await import('./core/login-page-view');
+await loaders['page-login']();
 await nextTask();
 const root = new AppRoot(rest, new CapacitorDevice(), rawDb, log, () => db.openGate());
 mountAppRoot(document.getElementById('app') ?? document.body, root.rootPage);
 void root.initializeApp();
+// The system's back (Android's back button, the browser's back) follows the same stack.
+void import('./platform/back')
+  .then(async ({ systemBack }) => new BackNavigator(nav, await systemBack(), log).start())
+  .catch((e: unknown) => log.write(describeError(e)));
 void import('./platform/pwa').then((m) => m.startServiceWorker(log, m.browserWorkerHost()));

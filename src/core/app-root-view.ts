@@ -1,4 +1,4 @@
-import type { ScreenSelector } from './screens';
+import type { ScreenSelector } from './routes';
 
 /** The root's view is the navigation outlet alone, with the login screen as its first root. */
 export function mountAppRoot(host: HTMLElement, rootPage: ScreenSelector): HTMLElement {

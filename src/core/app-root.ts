@@ -1,10 +1,10 @@
 import type { Device } from '../platform/device';
-import { describeError, errorJsonText, type DebugLog } from '../platform/log';
+import { describeError, type DebugLog } from '../platform/log';
 import type { SqlDatabase } from '../platform/sql';
 import { Constants } from './constants';
-import { openLocalDatabase } from './local-database';
+import { openLocalDatabaseOrReport } from './local-database';
 import type { RestService } from './rest-service';
-import type { ScreenSelector } from './screens';
+import type { ScreenSelector } from './routes';
 
 /** The shell: the login screen as first root, then device set-up and the local table. */
 export class AppRoot {
@@ -30,14 +30,8 @@ export class AppRoot {
 
   async createDBTable(): Promise<void> {
     try {
-      let connection;
-      try {
-        connection = await openLocalDatabase(this.db);
-      } catch (e) {
-        this.log.write(describeError(e));
-        this.rest.presentToast(errorJsonText(e), 2000);
-        return;
-      }
+      const connection = await openLocalDatabaseOrReport(this.db, this.rest, this.log);
+      if (!connection) return;
       try {
         await connection.executeSql(Constants.CREATE_TABLE_USER_INFO, []);
       } catch (e) {

@@ -1,10 +1,27 @@
+import type { DebugLog } from '../platform/log';
 import type { SqlConnection, SqlDatabase } from '../platform/sql';
+import { reportFailure } from './failures';
+import type { RestService } from './rest-service';
 
 export const DB_NAME = 'owners_app.db';
 export const DB_LOCATION = 'default';
 
 export function openLocalDatabase(db: SqlDatabase): Promise<SqlConnection> {
   return db.open(DB_NAME, DB_LOCATION);
+}
+
+/** Opens the local database; a failure is reported and gives undefined. */
+export async function openLocalDatabaseOrReport(
+  db: SqlDatabase,
+  rest: RestService,
+  log: DebugLog,
+): Promise<SqlConnection | undefined> {
+  try {
+    return await openLocalDatabase(db);
+  } catch (e) {
+    reportFailure(rest, log, e);
+    return undefined;
+  }
 }
 
 /**

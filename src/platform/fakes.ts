@@ -1,21 +1,21 @@
 // Fakes of the platform ports, for unit tests only.
 import type { AlertButton, AlertPresenter } from './alert';
+import type { BackOutcome, SystemBack } from './back';
 import type { Clock, Timer } from './clock';
 import type { CredentialStore } from './credentials';
 import type { Device } from './device';
 import type { HttpClient, HttpReply } from './http';
 import type { LoadingFactory } from './loading';
-import type { DebugLog } from './log';
-import type { GeoPoint, MapArea, MapPort } from './map';
-import type { Navigation } from './navigation';
+import { lineOf, type DebugLog } from './log';
+import type { GeoPoint, MapArea, MapPort, TileListener } from './map';
+import type { Navigation, NavigationStack } from './navigation';
 import type { SqlConnection, SqlDatabase, SqlResult, SqlValue } from './sql';
 import type { ToastPresenter } from './toast';
-import type { ScreenSelector } from '../core/screens';
 
 export class FakeLog implements DebugLog {
   readonly lines: string[] = [];
-  write(line: string): void {
-    this.lines.push(line);
+  write(line: string | (() => string)): void {
+    this.lines.push(lineOf(line));
   }
 }
 
@@ -117,13 +117,55 @@ export class FakeToast implements ToastPresenter {
 
 export class FakeNavigation implements Navigation {
   readonly calls: string[] = [];
-  push(screen: ScreenSelector): Promise<void> {
+  /** When set, every navigation fails with it, as a screen chunk that cannot load does. */
+  failure: Error | undefined;
+  push(screen: string): Promise<void> {
     this.calls.push(`push ${screen}`);
-    return Promise.resolve();
+    return this.failure ? Promise.reject(this.failure) : Promise.resolve();
   }
-  setRoot(screen: ScreenSelector): Promise<void> {
+  setRoot(screen: string): Promise<void> {
     this.calls.push(`setRoot ${screen}`);
-    return Promise.resolve();
+    return this.failure ? Promise.reject(this.failure) : Promise.resolve();
+  }
+}
+
+/** A stack whose changes the test reports, as the navigation outlet does after each transition. */
+export class FakeNavigationStack implements NavigationStack {
+  pops = 0;
+  failure: Error | undefined;
+  private listener: ((depth: number) => void) | undefined;
+  pop(): Promise<void> {
+    this.pops += 1;
+    return this.failure ? Promise.reject(this.failure) : Promise.resolve();
+  }
+  onChange(listener: (depth: number) => void): void {
+    this.listener = listener;
+  }
+  /** The outlet says how many screens are over the first one now. */
+  changed(depth: number): void {
+    this.listener?.(depth);
+  }
+}
+
+/** A system back whose presses the test makes. */
+export class FakeSystemBack implements SystemBack {
+  readonly followed: number[] = [];
+  leaves = 0;
+  failure: Error | undefined;
+  private handler: (() => BackOutcome) | undefined;
+  start(press: () => BackOutcome): void {
+    this.handler = press;
+  }
+  follow(depth: number): void {
+    this.followed.push(depth);
+  }
+  leaveApp(): Promise<void> {
+    this.leaves += 1;
+    return this.failure ? Promise.reject(this.failure) : Promise.resolve();
+  }
+  press(): BackOutcome {
+    if (!this.handler) throw new Error('The system back was not started');
+    return this.handler();
   }
 }
 
@@ -242,25 +284,32 @@ export interface FakeDrawing {
 /** A map port that records each drawing with its markers and popups. */
 export class FakeMap implements MapPort {
   readonly drawings: FakeDrawing[] = [];
+  /** The drawings asked to show all their markers, once per request. */
+  readonly shownAll: FakeDrawing[] = [];
   failLoad = false;
+  private readonly tileListeners = new Map<FakeDrawing, TileListener>();
 
   readonly area: MapArea = {
-    draw: (centre, zoom) => {
+    draw: (centre, zoom, onTiles) => {
       const drawing: FakeDrawing = { centre: { ...centre }, zoom, markers: [] };
       this.drawings.push(drawing);
+      if (onTiles) this.tileListeners.set(drawing, onTiles);
       return {
-        addMarker: (at) => {
-          const marker: FakeMarker = { at: { ...at }, popup: undefined };
-          drawing.markers.push(marker);
-          return {
-            bindPopup: (text) => {
-              marker.popup = text;
-            },
-          };
+        addMarkers: (marks) => {
+          for (const { at, text } of marks) drawing.markers.push({ at: { ...at }, popup: text });
+          return Promise.resolve();
+        },
+        showAll: () => {
+          this.shownAll.push(drawing);
         },
       };
     },
   };
+
+  /** Tells a drawing's listener (the current one by default) that a tile failed or loaded. */
+  tiles(failing: boolean, drawing = this.current): void {
+    if (drawing) this.tileListeners.get(drawing)?.(failing);
+  }
 
   attach(): Promise<MapArea> {
     return this.open();

@@ -1,8 +1,5 @@
 import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
-import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineLabel } from '@ionic/core/components/ion-label.js';
 import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { defineCustomElement as defineCardContent } from '@ionic/core/components/ion-card-content.js';
@@ -13,9 +10,6 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 export function registerPushedScreenElements(): void {
   defineBackButton();
   defineIcon();
-  defineSelect();
-  defineSelectOption();
-  defineItem();
   defineLabel();
   defineInput();
   defineCardContent();

@@ -9,7 +9,9 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 
 /** Ionic set-up and the elements the first screen needs; later screens define their own on load. */
 export function registerIonic(): void {
-  initialize({ swipeBackEnabled: false, mode: 'md' });
+  // The back-button chain on the web too: the browser's back and a hybrid shell's `backbutton`
+  // event close an open dialog before they leave a screen (src/platform/back.ts).
+  initialize({ swipeBackEnabled: false, mode: 'md', hardwareBackButton: true });
   for (const define of [
     defineApp,
     defineNav,

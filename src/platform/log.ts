@@ -1,13 +1,21 @@
-/** The developer log: lines the user never sees. */
+/**
+ * The developer log: lines the user never sees. A line that is costly to make (a whole reply as
+ * JSON) is given as a function, so that it is made only when the log is on.
+ */
 export interface DebugLog {
-  write(line: string): void;
+  write(line: string | (() => string)): void;
+}
+
+/** A line as written: made now if it was given as a function. */
+export function lineOf(line: string | (() => string)): string {
+  return typeof line === 'function' ? line() : line;
 }
 
 export class ConsoleDebugLog implements DebugLog {
   constructor(private readonly enabled: boolean) {}
 
-  write(line: string): void {
-    if (this.enabled) console.debug(line);
+  write(line: string | (() => string)): void {
+    if (this.enabled) console.debug(lineOf(line));
   }
 }
 

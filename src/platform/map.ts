@@ -6,21 +6,30 @@ export interface GeoPoint {
   readonly lng: number;
 }
 
-export interface MapMarker {
-  /** Binds a popup holding the text, opened by a tap; other popups stay open. */
-  bindPopup(text: string): void;
+/** A visit to mark on the map: where, and the text its popup shows. */
+export interface MapMark {
+  readonly at: GeoPoint;
+  readonly text: string;
 }
+
+/** Hears whether the map's tiles fail to load: true after a tile failed, false once one loads. */
+export type TileListener = (failing: boolean) => void;
 
 /** One map drawn into an area. */
 export interface DrawnMap {
-  /** Places a marker that drops in. */
-  addMarker(at: GeoPoint): MapMarker;
+  /**
+   * Places a marker for each mark, whose popup shows the mark's text on a tap while other popups
+   * stay open; resolves once the last marker is on the map.
+   */
+  addMarkers(marks: readonly MapMark[]): Promise<void>;
+  /** Moves and zooms the map so that every marker placed or being placed is in view. */
+  showAll(): void;
 }
 
 /** A screen area that shows one road map at a time. */
 export interface MapArea {
   /** Draws a new map centred on the point, replacing the one the area showed. */
-  draw(centre: GeoPoint, zoom: number): DrawnMap;
+  draw(centre: GeoPoint, zoom: number, onTiles?: TileListener): DrawnMap;
 }
 
 /** The map facility: loads its library on first use and binds it to a screen area. */
@@ -67,7 +76,164 @@ export function tileAttribution(template: string): string {
   return PROVIDER_CREDITS.find(([pattern]) => pattern.test(host))?.[1] ?? OSM;
 }
 
+/**
+ * Up to this many visits each get a marker element that drops in and takes the keyboard focus;
+ * past it the visits are circles drawn on one canvas. The browser lays out and paints every marker
+ * element: with the CPU slowed four times (a mid-range phone), 150 of them held the page 175 ms
+ * and 200 held it 235 ms, over the 200 ms a tap may wait.
+ */
+export const ELEMENT_MARKER_LIMIT = 150;
+
+/** Main-thread time one slice of canvas markers may take before the page gets a frame. */
+export const SLICE_BUDGET_MS = 30;
+
+/** One place and the texts of every mark made there. */
+export interface PlaceMarks {
+  at: GeoPoint;
+  texts: string[];
+}
+
+/**
+ * Marks at the very same place, which a canvas would draw one over the other with only the top one
+ * to tap, as one entry per place whose texts are in the order given; places run north to south
+ * (then west to east), so that a canvas drawing them in order lays a southern circle over its
+ * northern neighbour as marker pins do.
+ */
+export function groupByPlace(marks: readonly MapMark[]): PlaceMarks[] {
+  // Sorting numbers and merging neighbours costs a fraction of a map keyed by text at 50,000.
+  const sorted = [...marks].sort((a, b) => b.at.lat - a.at.lat || a.at.lng - b.at.lng);
+  const places: PlaceMarks[] = [];
+  let last: PlaceMarks | undefined;
+  for (const { at, text } of sorted) {
+    if (last && last.at.lat === at.lat && last.at.lng === at.lng) last.texts.push(text);
+    else places.push((last = { at, texts: [text] }));
+  }
+  return places;
+}
+
+/** The south-west and north-east corners around every point, or undefined for none. */
+export function boundsOf(points: Iterable<GeoPoint>): [GeoPoint, GeoPoint] | undefined {
+  let south = Infinity;
+  let west = Infinity;
+  let north = -Infinity;
+  let east = -Infinity;
+  for (const { lat, lng } of points) {
+    south = Math.min(south, lat);
+    north = Math.max(north, lat);
+    west = Math.min(west, lng);
+    east = Math.max(east, lng);
+  }
+  if (south > north) return undefined;
+  return [
+    { lat: south, lng: west },
+    { lat: north, lng: east },
+  ];
+}
+
+/** How a long run of work shares the main thread. */
+export interface SlicePlan {
+  budgetMs: number;
+  now(): number;
+  /** Gives the page its turn (a frame painted, input handled) before the next slice. */
+  pause(): Promise<void>;
+  /** False once the work is no longer wanted (the map was replaced or left). */
+  wanted(): boolean;
+}
+
+/**
+ * Runs `place` on each item in order, in slices that end once the plan's budget is spent (a slice
+ * runs over by at most one item), pausing between slices; stops early once the work is no longer
+ * wanted. Resolves with the number of items placed.
+ */
+export async function placeInSlices<T>(
+  items: readonly T[],
+  place: (item: T) => void,
+  plan: SlicePlan,
+): Promise<number> {
+  let next = 0;
+  while (next < items.length && plan.wanted()) {
+    const end = plan.now() + plan.budgetMs;
+    do {
+      place(items[next] as T);
+      next++;
+    } while (next < items.length && plan.now() < end);
+    if (next < items.length) await plan.pause();
+  }
+  return next;
+}
+
+/** A task after the next frame has painted: a timer set from an animation frame runs after it. */
+function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+}
+
+/** A popup's content: each text as a text node, so that a party name is never parsed as HTML. */
+function popupContent(texts: readonly string[]): HTMLElement {
+  if (texts.length === 1) {
+    const content = document.createElement('span');
+    content.append(document.createTextNode(texts[0] ?? ''));
+    return content;
+  }
+  const content = document.createElement('div');
+  content.className = 'visit-popup-list';
+  for (const text of texts) {
+    const line = document.createElement('div');
+    line.append(document.createTextNode(text));
+    content.append(line);
+  }
+  return content;
+}
+
+const POPUP_OPTIONS = { autoClose: false, closeOnClick: false } as const;
+
+/** A canvas visit: the pin's red with a darker ring, so that a crowd of visits still reads as red. */
+const CIRCLE = { radius: 7, ring: 1.5, fill: '#d0312d', ringColour: '#7a1512' } as const;
+
+/** Pixels around a canvas circle that still count as a tap on it: a fingertip is wide. */
+const TAP_TOLERANCE_PX = 9;
+
 type LeafletModule = typeof Leaflet;
+
+/** What the renderer below uses of Leaflet's canvas renderer and circle markers. */
+interface CanvasInternals {
+  _drawing: boolean;
+  _ctx: CanvasRenderingContext2D;
+}
+interface CircleInternals {
+  _point: Leaflet.Point;
+  _empty(): boolean;
+}
+
+/**
+ * Leaflet's canvas renderer, drawing each circle as a copy of one picture of a ringed circle:
+ * without a graphics processor, stroking 5,000 rings takes a phone's frame several times over,
+ * while copying a small picture as often fits in one.
+ */
+function circleRenderer(L: LeafletModule): Leaflet.Canvas {
+  const ratio = L.Browser.retina ? 2 : 1;
+  const size = 2 * (CIRCLE.radius + CIRCLE.ring);
+  const picture = document.createElement('canvas');
+  picture.width = picture.height = Math.ceil(size * ratio);
+  const ctx = picture.getContext('2d');
+  if (ctx) {
+    ctx.scale(ratio, ratio);
+    ctx.beginPath();
+    ctx.arc(size / 2, size / 2, CIRCLE.radius, 0, 2 * Math.PI);
+    ctx.fillStyle = CIRCLE.fill;
+    ctx.fill();
+    ctx.lineWidth = CIRCLE.ring;
+    ctx.strokeStyle = CIRCLE.ringColour;
+    ctx.stroke();
+  }
+  const PictureCanvas = L.Canvas.extend({
+    _updateCircle(this: CanvasInternals, circle: CircleInternals) {
+      if (!this._drawing || circle._empty()) return;
+      const { x, y } = circle._point;
+      this._ctx.drawImage(picture, x - size / 2, y - size / 2, size, size);
+    },
+  }) as new (options: Leaflet.RendererOptions & { tolerance?: number }) => Leaflet.Canvas;
+  return new PictureCanvas({ tolerance: TAP_TOLERANCE_PX });
+}
 
 async function loadLeaflet(): Promise<LeafletModule> {
   const [library] = await Promise.all([
@@ -111,17 +277,24 @@ class LeafletArea implements MapArea {
     new ResizeObserver(() => this.map?.invalidateSize()).observe(element);
   }
 
-  draw(centre: GeoPoint, zoom: number): DrawnMap {
+  draw(centre: GeoPoint, zoom: number, onTiles?: TileListener): DrawnMap {
     const { L, element } = this;
     this.map?.remove();
+    delete element.dataset.markers;
     // The observer above follows the area; Leaflet's own window listener would outlive the screen.
     const map = L.map(element, { zoomControl: true, attributionControl: true, trackResize: false });
     this.map = map;
-    // Tiles that fail to load (no network) only raise `tileerror`; markers and popups still work.
-    L.tileLayer(tileUrlTemplate(this.settings), {
+    // Tiles that fail to load (no network, a refused key) only raise `tileerror`: markers and
+    // popups still work, and the listener lets the screen say why the map is blank.
+    const tiles = L.tileLayer(tileUrlTemplate(this.settings), {
       maxZoom: 19,
       attribution: tileAttribution(this.settings.mapTileUrl),
     }).addTo(map);
+    if (onTiles) tiles.on('tileerror', () => onTiles(true)).on('tileload', () => onTiles(false));
+    // Failed tiles are not asked for again by themselves: once the network is back, ask anew.
+    const retry = () => tiles.redraw();
+    window.addEventListener('online', retry);
+    map.on('unload', () => window.removeEventListener('online', retry));
     const showView = () => {
       const c = map.getCenter();
       element.dataset.lat = String(c.lat);
@@ -131,33 +304,94 @@ class LeafletArea implements MapArea {
     map.on('moveend zoomend', showView);
     map.setView([centre.lat, centre.lng], zoom);
     showView();
-    return { addMarker: (at) => this.addMarker(map, at) };
-  }
-
-  private addMarker(map: Leaflet.Map, at: GeoPoint): MapMarker {
-    const { L } = this;
-    // Leaflet moves the marker element with an inline transform, so the drop runs on a child.
-    const pin = document.createElement('span');
-    pin.className = 'visit-marker__pin';
-    const icon = L.divIcon({
-      className: 'visit-marker',
-      html: pin,
-      iconSize: [28, 40],
-      iconAnchor: [14, 40],
-      popupAnchor: [0, -36],
-    });
-    const marker = L.marker([at.lat, at.lng], { icon, keyboard: true }).addTo(map);
+    let everyMark: [GeoPoint, GeoPoint] | undefined;
     return {
-      bindPopup: (text) => {
-        // A text node: a party name is shown as written and never parsed as HTML.
-        const content = document.createElement('span');
-        content.append(document.createTextNode(text));
-        marker.bindPopup(content, {
-          autoClose: false,
-          closeOnClick: false,
-        });
-        marker.getElement()?.setAttribute('aria-label', text);
+      addMarkers: async (marks) => {
+        everyMark = boundsOf([...(everyMark ?? []), ...marks.map((m) => m.at)]);
+        const placed =
+          marks.length <= ELEMENT_MARKER_LIMIT
+            ? this.addElementMarkers(map, marks)
+            : await this.addCanvasMarkers(map, marks);
+        // The count of visits on the map, for whoever watches the page (tests, benchmarks).
+        if (this.map === map) element.dataset.markers = String(placed);
+      },
+      showAll: () => {
+        if (!everyMark) return;
+        const [sw, ne] = everyMark;
+        map.fitBounds(L.latLngBounds([sw.lat, sw.lng], [ne.lat, ne.lng]), SHOW_ALL_PADDING);
       },
     };
   }
+
+  /** Every visit a marker element that drops in, all at once: few enough to lay out in one go. */
+  private addElementMarkers(map: Leaflet.Map, marks: readonly MapMark[]): number {
+    const { L } = this;
+    for (const { at, text } of marks) {
+      // Leaflet moves the marker element with an inline transform, so the drop runs on a child.
+      const pin = document.createElement('span');
+      pin.className = 'visit-marker__pin';
+      const icon = L.divIcon({
+        className: 'visit-marker',
+        html: pin,
+        iconSize: [28, 40],
+        iconAnchor: [14, 40],
+        popupAnchor: [0, -36],
+      });
+      const marker = L.marker([at.lat, at.lng], { icon, keyboard: true }).addTo(map);
+      marker.bindPopup(popupContent([text]), POPUP_OPTIONS);
+      marker.getElement()?.setAttribute('aria-label', text);
+    }
+    return marks.length;
+  }
+
+  /**
+   * Visits as circles on one canvas, added in slices so that the page keeps painting and answering
+   * taps. A popup is made on the first tap of its circle, not for every visit up front.
+   */
+  private async addCanvasMarkers(map: Leaflet.Map, marks: readonly MapMark[]): Promise<number> {
+    const { L, element } = this;
+    const renderer = circleRenderer(L);
+    const texts = new WeakMap<Leaflet.Layer, string[]>();
+    const circles = L.featureGroup().addTo(map);
+    circles.on('click', (e: Leaflet.LeafletMouseEvent) => {
+      const circle = (e as Leaflet.LeafletMouseEvent & { propagatedFrom?: Leaflet.Layer })
+        .propagatedFrom;
+      const lines = circle && texts.get(circle);
+      // Once bound, the circle's own handler opens and closes its popup on later taps.
+      if (!circle || !lines || circle.getPopup()) return;
+      circle.bindPopup(popupContent(lines), POPUP_OPTIONS).openPopup();
+    });
+    // The reply's own task has read it and drawn the map: the circles start in the next task.
+    await new Promise((resolve) => setTimeout(resolve));
+    // North to south, so that each slice redraws a band of the canvas rather than all of it.
+    const places = groupByPlace(marks);
+    let visits = 0;
+    await placeInSlices(
+      places,
+      ({ at, texts: lines }) => {
+        const circle = L.circleMarker([at.lat, at.lng], {
+          renderer,
+          radius: CIRCLE.radius,
+          weight: CIRCLE.ring,
+        });
+        texts.set(circle, lines);
+        circles.addLayer(circle);
+        visits += lines.length;
+      },
+      {
+        budgetMs: SLICE_BUDGET_MS,
+        now: () => performance.now(),
+        pause: afterNextPaint,
+        wanted: () => this.map === map && element.isConnected,
+      },
+    );
+    return visits;
+  }
 }
+
+/** Room around the markers when all are shown: the pins stand above their point. */
+const SHOW_ALL_PADDING: Leaflet.FitBoundsOptions = {
+  paddingTopLeft: [24, 48],
+  paddingBottomRight: [24, 24],
+  maxZoom: 16,
+};

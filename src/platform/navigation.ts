@@ -1,29 +1,52 @@
-import type { ScreenSelector } from '../core/screens';
-
-export interface Navigation {
-  push(screen: ScreenSelector): Promise<void>;
-  setRoot(screen: ScreenSelector): Promise<void>;
+/** The navigation stack, over the app's own screen names. */
+export interface Navigation<Screen extends string = string> {
+  push(screen: Screen): Promise<void>;
+  setRoot(screen: Screen): Promise<void>;
 }
 
-interface NavElement extends HTMLElement {
+/** The stack as the system's back sees it. */
+export interface NavigationStack {
+  /** Goes back one screen as the back control does; nothing when the first screen is on top. */
+  pop(): Promise<void>;
+  /** Calls `listener` with the number of screens over the first one after every change. */
+  onChange(listener: (depth: number) => void): void;
+}
+
+/** The parts of `ion-nav` used here. */
+export interface NavElement extends HTMLElement {
   push(component: string): Promise<boolean>;
   setRoot(component: string): Promise<boolean>;
+  pop(): Promise<boolean>;
+  canGoBack(): Promise<boolean>;
+  getLength(): Promise<number>;
 }
 
 /** The one navigation stack: an `ion-nav`, each screen loaded on its first opening. */
-export class IonicNavigation implements Navigation {
+export class IonicNavigation<Screen extends string> implements Navigation<Screen>, NavigationStack {
   constructor(
     private readonly nav: () => NavElement,
-    private readonly load: (screen: ScreenSelector) => Promise<void>,
+    private readonly load: (screen: Screen) => Promise<void>,
   ) {}
 
-  async push(screen: ScreenSelector): Promise<void> {
+  async push(screen: Screen): Promise<void> {
     await this.load(screen);
     await this.nav().push(screen);
   }
 
-  async setRoot(screen: ScreenSelector): Promise<void> {
+  async setRoot(screen: Screen): Promise<void> {
     await this.load(screen);
     await this.nav().setRoot(screen);
+  }
+
+  async pop(): Promise<void> {
+    const nav = this.nav();
+    if (await nav.canGoBack()) await nav.pop();
+  }
+
+  onChange(listener: (depth: number) => void): void {
+    const nav = this.nav();
+    nav.addEventListener('ionNavDidChange', () => {
+      void nav.getLength().then((length) => listener(Math.max(0, length - 1)));
+    });
   }
 }

@@ -1,22 +1,13 @@
 import { html, type TemplateResult } from 'lit';
-import { customElement } from 'lit/decorators.js';
-import { appContext } from '../core/app-context';
 import { ScreenView } from '../core/screen-view';
-import { CASH_BOOK_COLUMNS, CASH_BOOK_TITLE, CashBookPage } from './cash-book-page';
-import { dateRows, filterCard, reportHeader } from './report-frame-view';
+import { CASH_BOOK_TITLE, CashBookPage } from './cash-book-page';
+import { dateRows, filterCard, reportHeader } from '../frame/frame-view';
 import './cash-book.css';
 
-@customElement('page-cash-book')
-export class CashBookPageView extends ScreenView<CashBookPage> {
-  protected readonly screen = new CashBookPage(appContext());
-
-  protected screenLoaded(): void {
-    this.screen.loaded();
-  }
-
+export abstract class CashBookPageView extends ScreenView<CashBookPage> {
   protected override render(): TemplateResult {
     const s = this.screen;
-    return html`${reportHeader(CASH_BOOK_TITLE)}
+    return html`${reportHeader(CASH_BOOK_TITLE, this.screen)}
       <ion-content>
         ${filterCard({
           dates: dateRows(s),
@@ -24,9 +15,9 @@ export class CashBookPageView extends ScreenView<CashBookPage> {
         })}
         <report-table
           class="cash-book"
-          .columns=${CASH_BOOK_COLUMNS}
+          .table=${s.table}
+          .revision=${s.table.revision}
           .lead=${[s.openingRow]}
-          .rows=${s.cashBookList}
           .foot=${s.totalLines}
         ></report-table>
       </ion-content>`;

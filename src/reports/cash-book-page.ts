@@ -1,4 +1,4 @@
-import { isSuccess, type ServiceReply } from '../core/rest-request';
+import { isSuccess, type FormFields, type ServiceReply } from '../core/rest-request';
 import { describeError, toJsonText } from '../platform/log';
 import {
   RESET,
@@ -8,20 +8,15 @@ import {
   withOpening,
   type CashBookFigures,
 } from './cash-book';
-import {
-  cellText,
-  DatedScreen,
-  failedCheck,
-  listOf,
-  NETWORK_ERROR,
-  NO_DATA,
-  postForm,
-  totalText,
-  TOAST_MS,
-  type Column,
-  type ReportPorts,
-} from './report-frame';
+import { failedCheck, NETWORK_ERROR, NO_DATA, TOAST_MS } from '../frame/checks';
+import { columnText, type Column } from '../frame/columns';
+import { cellText, listOf, totalText } from '../frame/numbers';
+import { DatedScreen } from '../frame/report-screen';
+import { postForm, type ReportPorts } from '../frame/requests';
+import { snapshotNote } from '../frame/toolkit/report-sharing';
+import { TableViewState } from '../frame/toolkit/table-view-state';
 
+export const CASH_BOOK_SELECTOR = 'page-cash-book';
 export const CASH_BOOK_TITLE = 'Cash Book';
 export const OPENING_ENDPOINT = 'cashbook_opening_report.php';
 export const ENTRIES_ENDPOINT = 'cashbook_report.php';
@@ -35,6 +30,16 @@ export const CASH_BOOK_COLUMNS: readonly Column[] = [
   { title: 'Debit', field: 'amount', numeric: true, width: 0.68 },
   { title: 'Credit', field: 'nettotal', numeric: true, width: 0.68 },
 ];
+
+/** The opening request's form: the position on the From date. */
+export function openingForm(fromDate: string | undefined): FormFields {
+  return { code: '', date1: fromDate };
+}
+
+/** The entries request's form: the vouchers from the From date to the To date. */
+export function entriesForm(fromDate: string | undefined, toDate: string | undefined): FormFields {
+  return { code: '', date1: fromDate, date2: toDate };
+}
 
 /** Success read as a number equal to 0: 0, "0", blank text or false. */
 function isZeroSuccess(reply: ServiceReply): boolean {
@@ -50,12 +55,28 @@ function isZeroSuccess(reply: ServiceReply): boolean {
 export class CashBookPage extends DatedScreen {
   /** The records of the last opening reply that carried them. */
   openingData: unknown[] = [];
-  /** The entry rows, in reply order. */
-  cashBookList: unknown[] = [];
+  /** What the table shows of the entries: found and sorted. New entries start it afresh. */
+  readonly table = new TableViewState(
+    CASH_BOOK_COLUMNS,
+    [
+      { caption: 'Debit', field: 'amount' },
+      { caption: 'Credit', field: 'nettotal' },
+    ],
+    () => this.changed(),
+  );
   private figures: CashBookFigures = UNSHOWN;
 
   constructor(private readonly ports: ReportPorts) {
     super(ports.clock);
+  }
+
+  /** The entry rows, in reply order. */
+  get cashBookList(): unknown[] {
+    return this.table.rows as unknown[];
+  }
+
+  set cashBookList(rows: unknown[]) {
+    this.table.setRows(rows);
   }
 
   get openingDebitAmount(): number | undefined {
@@ -85,6 +106,32 @@ export class CashBookPage extends DatedScreen {
     ];
   }
 
+  /** Whether the header offers to share: entries to share, and a way to. */
+  get canShare(): boolean {
+    return this.ports.sharing !== undefined && this.cashBookList.length > 0;
+  }
+
+  /** Share or save the cash book as it shows: the opening row, the entries found, the totals. */
+  shareReport(): void {
+    this.ports.sharing?.offer(() => ({
+      title: CASH_BOOK_TITLE,
+      ...(this.fromDate && this.toDate ? { period: { from: this.fromDate, to: this.toDate } } : {}),
+      columns: CASH_BOOK_COLUMNS.map((c) => ({
+        title: c.title,
+        numeric: c.numeric,
+        width: c.width,
+      })),
+      rows: [
+        [...this.openingRow],
+        ...this.table.shownRows.map(({ row, index }) =>
+          CASH_BOOK_COLUMNS.map((c) => columnText(c, row, index)),
+        ),
+      ],
+      totals: [...this.totalLines],
+      note: snapshotNote(this.table),
+    }));
+  }
+
   /** The three bold lines below the entries. */
   get totalLines(): readonly string[] {
     return [
@@ -94,9 +141,16 @@ export class CashBookPage extends DatedScreen {
     ];
   }
 
+  /** Opened with a request (the home menu's cash in hand), it shows the request's period at once. */
   loaded(): void {
     this.ports.log.write('CashBookPage loaded');
-    this.getTodayDate();
+    const opening = this.ports.openings?.take(CASH_BOOK_SELECTOR);
+    if (!opening) {
+      this.getTodayDate();
+      return;
+    }
+    this.choosePeriod(opening.period);
+    this.showOpeningReport();
   }
 
   /** The Show button. */
@@ -119,9 +173,9 @@ export class CashBookPage extends DatedScreen {
     postForm(
       this.ports,
       OPENING_ENDPOINT,
-      { code: '', date1: this.fromDate },
+      openingForm(this.fromDate),
       (reply) => {
-        this.ports.log.write(toJsonText(reply));
+        this.ports.log.write(() => toJsonText(reply));
         if (isSuccess(reply)) {
           if (Array.isArray(reply.products)) {
             this.openingData = reply.products;
@@ -148,9 +202,9 @@ export class CashBookPage extends DatedScreen {
     postForm(
       this.ports,
       ENTRIES_ENDPOINT,
-      { code: '', date1: this.fromDate, date2: this.toDate },
+      entriesForm(this.fromDate, this.toDate),
       (reply) => {
-        this.ports.log.write(toJsonText(reply));
+        this.ports.log.write(() => toJsonText(reply));
         if (isSuccess(reply)) {
           // A result without a list has no entries: rows kept from an earlier Show would sit on
           // view without being in the totals.

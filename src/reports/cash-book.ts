@@ -1,4 +1,4 @@
-import { fieldOf, readNumber, roundTo2 } from './report-frame';
+import { fieldOf, readNumber, roundTo2 } from '../frame/numbers';
 
 // The cash book's arithmetic, apart from its requests so that it can be checked on its own.
 
@@ -33,9 +33,13 @@ export const RESET: CashBookFigures = {
   balance: 0,
 };
 
+/** The opening record's figures: what came in before the From date, and what went out. */
+export const OPENING_FIELDS = ['sumofnetamount', 'sumofamount'] as const;
+
 /** An opening record's difference: what came in before the From date less what went out. */
 export function openingDifference(record: unknown): number {
-  return readNumber(fieldOf(record, 'sumofnetamount')) - readNumber(fieldOf(record, 'sumofamount'));
+  const [cameIn, wentOut] = OPENING_FIELDS;
+  return readNumber(fieldOf(record, cameIn)) - readNumber(fieldOf(record, wentOut));
 }
 
 /**
@@ -88,4 +92,15 @@ export function withBalance(figures: CashBookFigures): CashBookFigures {
     ...figures,
     balance: roundTo2(figures.sumOfTotalAmount - figures.sumOfTotalNetamount),
   };
+}
+
+/**
+ * The figures of a Show whose two replies both carried a result, worked out in the screen's own
+ * steps: from RESET, the opening records, then the entries, then the balance.
+ */
+export function shownFigures(
+  openingRecords: readonly unknown[],
+  entries: readonly unknown[],
+): CashBookFigures {
+  return withBalance(withEntries(withOpening(RESET, openingRecords), entries));
 }

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../platform/fakes';
-import { CurrentStockReportPage } from './current-stock-report';
-import { columnText } from './report-frame';
-import { reportPorts } from './testing';
+import { makeReportScreen } from '../frame/report-factory';
+import { CURRENT_STOCK_REPORT } from './catalogue';
+import { columnText } from '../frame/columns';
+import { reportPorts } from '../frame/testing';
 
 async function open() {
   const kit = reportPorts();
-  const screen = new CurrentStockReportPage(kit.ports);
+  const screen = makeReportScreen(CURRENT_STOCK_REPORT, kit.ports);
   screen.loaded();
   await settle();
   return { ...kit, screen };
@@ -21,7 +22,7 @@ const item = (name: string, stock: unknown, cost: unknown, total: unknown) => ({
 
 const STOCK = [item('Rice 25kg', 12, '1250.00', 15000), item('Sugar 1kg', '40', 42.5, '1700.10')];
 
-const cells = (screen: CurrentStockReportPage) =>
+const cells = (screen: Awaited<ReturnType<typeof open>>['screen']) =>
   screen.stockreportList.map((row, i) =>
     screen.definition.columns.map((c) => columnText(c, row, i)),
   );

@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../platform/fakes';
-import { DeliveredReportPage } from './delivered-report';
-import { columnText } from './report-frame';
-import { reportPorts, TODAY } from './testing';
+import { makeReportScreen } from '../frame/report-factory';
+import { DELIVERED_REPORT } from './catalogue';
+import { columnText } from '../frame/columns';
+import { reportPorts, TODAY } from '../frame/testing';
 
 type Answer = Record<string, unknown> | 'fail';
 
 async function open(picker: Answer = { success: 1, products: [{ empName: 'Ravi' }] }) {
   const kit = reportPorts();
-  const screen = new DeliveredReportPage(kit.ports);
+  const screen = makeReportScreen(DELIVERED_REPORT, kit.ports);
   screen.loaded();
   await settle();
   if (picker === 'fail') await kit.http.last.fail();
@@ -16,7 +17,8 @@ async function open(picker: Answer = { success: 1, products: [{ empName: 'Ravi' 
   return { ...kit, screen };
 }
 
-const options = (screen: DeliveredReportPage) => screen.pickers()[0]?.options.map((o) => o.text);
+const options = (screen: Awaited<ReturnType<typeof open>>['screen']) =>
+  screen.pickers()[0]?.options.map((o) => o.text);
 
 const delivery = (BillNo: unknown, party: string, user: string) => ({
   BillNo,
@@ -25,7 +27,7 @@ const delivery = (BillNo: unknown, party: string, user: string) => ({
   route: 'Tirur',
 });
 
-const cells = (screen: DeliveredReportPage) =>
+const cells = (screen: Awaited<ReturnType<typeof open>>['screen']) =>
   screen.deliveredRptList.map((row, i) =>
     screen.definition.columns.map((c) => columnText(c, row, i)),
   );
@@ -43,7 +45,7 @@ async function withOneDelivery() {
 describe('DeliveredReportPage', () => {
   it('asks for nothing until loaded; then today in both dates and the employees', async () => {
     const { ports, endpoints, log, http } = reportPorts();
-    const screen = new DeliveredReportPage(ports);
+    const screen = makeReportScreen(DELIVERED_REPORT, ports);
     await settle();
     expect(endpoints()).toEqual([]);
     screen.loaded();

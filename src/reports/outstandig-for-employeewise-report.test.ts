@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../platform/fakes';
-import { OutstandigForEmployeewiseReportPage } from './outstandig-for-employeewise-report';
-import { columnText } from './report-frame';
-import { reportPorts } from './testing';
+import { makeReportScreen } from '../frame/report-factory';
+import { OUTSTANDING_REPORT } from './catalogue';
+import { columnText } from '../frame/columns';
+import { reportPorts } from '../frame/testing';
 
 async function open() {
   const kit = reportPorts();
-  const screen = new OutstandigForEmployeewiseReportPage(kit.ports);
+  const screen = makeReportScreen(OUTSTANDING_REPORT, kit.ports);
   screen.loaded();
   await settle();
   return { ...kit, screen };
@@ -19,7 +20,7 @@ const party = (No: unknown, name: string, balance: unknown) => ({
   city: 'Tirur',
 });
 
-const cells = (screen: OutstandigForEmployeewiseReportPage) =>
+const cells = (screen: Awaited<ReturnType<typeof open>>['screen']) =>
   screen.salesReportList.map((row, i) =>
     screen.definition.columns.map((c) => columnText(c, row, i)),
   );

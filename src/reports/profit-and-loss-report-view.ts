@@ -1,24 +1,15 @@
 import { html, type TemplateResult } from 'lit';
-import { customElement } from 'lit/decorators.js';
 import { live } from 'lit/directives/live.js';
-import { appContext } from '../core/app-context';
 import { ScreenView } from '../core/screen-view';
 import {
   PROFIT_AND_LOSS_FIGURES,
   PROFIT_AND_LOSS_TITLE,
   ProfitAndLossReport,
 } from './profit-and-loss-report';
-import { dateRows, filterCard, reportHeader } from './report-frame-view';
+import { dateRows, filterCard, reportHeader } from '../frame/frame-view';
 import './profit-and-loss-report.css';
 
-@customElement('page-profit-and-loss-report')
-export class ProfitAndLossReportView extends ScreenView<ProfitAndLossReport> {
-  protected readonly screen = new ProfitAndLossReport(appContext().log);
-
-  protected screenLoaded(): void {
-    this.screen.loaded();
-  }
-
+export abstract class ProfitAndLossReportView extends ScreenView<ProfitAndLossReport> {
   protected override render(): TemplateResult {
     const s = this.screen;
     return html`${reportHeader(PROFIT_AND_LOSS_TITLE)}

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../platform/fakes';
-import { PurchaseReportPage } from './purchase-report';
-import { columnText } from './report-frame';
-import { reportPorts, TODAY } from './testing';
+import { makeReportScreen } from '../frame/report-factory';
+import { PURCHASE_REPORT } from './catalogue';
+import { columnText } from '../frame/columns';
+import { reportPorts, TODAY } from '../frame/testing';
 
 function open() {
   const kit = reportPorts();
-  const screen = new PurchaseReportPage(kit.ports);
+  const screen = makeReportScreen(PURCHASE_REPORT, kit.ports);
   screen.loaded();
   return { ...kit, screen };
 }
@@ -27,7 +28,7 @@ const purchase = (billno: unknown, amount: unknown) => ({
   amount,
 });
 
-const cells = (screen: PurchaseReportPage) =>
+const cells = (screen: Awaited<ReturnType<typeof open>>['screen']) =>
   screen.purchaseReportList.map((row, i) =>
     screen.definition.columns.map((c) => columnText(c, row, i)),
   );

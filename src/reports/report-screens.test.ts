@@ -1,16 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../platform/fakes';
-import { CashCreditForCollectionReportPage } from './cash-credit-for-collection-report';
-import { CollectionEmployeeWise } from './collection-employee-wise';
-import { CollectionReportDateWise } from './collection-report-date-wise';
-import { EmployeeWiseSalesReport } from './employee-wise-sales-report';
-import { PartywiseSalesReportPage } from './partywise-sales-report';
-import { PartywiseSalesReturnReportPage } from './partywise-sales-return-report';
-import type { ReportPorts, ReportScreen } from './report-frame';
-import { SalesReportDateWise } from './sales-report-date-wise';
-import { SalesReturnReportPage } from './sales-return-report';
-import { SalesReturnReportForEmployeeWisePage } from './sales-return-report-for-employee-wise';
-import { reportPorts, TODAY } from './testing';
+import { makeReportScreen } from '../frame/report-factory';
+import {
+  CASH_OR_CHEQUE_REPORT,
+  COLLECTION_EMPLOYEE_WISE,
+  COLLECTION_REPORT,
+  EMPLOYEE_WISE_SALES_REPORT,
+  PARTYWISE_SALES_REPORT,
+  PARTYWISE_SALES_RETURN_REPORT,
+  SALES_REPORT,
+  SALES_RETURN_EMPLOYEE_WISE,
+  SALES_RETURN_REPORT,
+} from './catalogue';
+import type { ReportScreen } from '../frame/report-screen';
+import type { ReportPorts } from '../frame/requests';
+import { reportPorts, TODAY } from '../frame/testing';
 
 interface Case {
   name: string;
@@ -39,7 +43,7 @@ const owners = (reportType: string): [string, string][] => [
 const CASES: Case[] = [
   {
     name: 'SalesReportDateWise',
-    make: (p) => new SalesReportDateWise(p),
+    make: (p) => makeReportScreen(SALES_REPORT, p),
     title: 'Sales Report',
     endpoint: 'sales_report_date_wise.php',
     fields: [['code', ''], d1, d2],
@@ -52,7 +56,7 @@ const CASES: Case[] = [
   },
   {
     name: 'EmployeeWiseSalesReport',
-    make: (p) => new EmployeeWiseSalesReport(p),
+    make: (p) => makeReportScreen(EMPLOYEE_WISE_SALES_REPORT, p),
     title: 'Employee Wise Sales Report',
     picker: { endpoint: 'employee_name.php', when: 'made' },
     endpoint: 'employee_wise_sales_report.php',
@@ -66,7 +70,7 @@ const CASES: Case[] = [
   },
   {
     name: 'PartywiseSalesReportPage',
-    make: (p) => new PartywiseSalesReportPage(p),
+    make: (p) => makeReportScreen(PARTYWISE_SALES_REPORT, p),
     title: 'Partywise Sales Report',
     picker: { endpoint: 'party_name.php', when: 'made' },
     endpoint: 'get_reports_owners.php',
@@ -80,7 +84,7 @@ const CASES: Case[] = [
   },
   {
     name: 'SalesReturnReportPage',
-    make: (p) => new SalesReturnReportPage(p),
+    make: (p) => makeReportScreen(SALES_RETURN_REPORT, p),
     title: 'Employee Wise Sales Retun Report',
     endpoint: 'get_reports_owners.php',
     fields: [...owners('SalesReturn'), d1, d2],
@@ -93,7 +97,7 @@ const CASES: Case[] = [
   },
   {
     name: 'SalesReturnReportForEmployeeWisePage',
-    make: (p) => new SalesReturnReportForEmployeeWisePage(p),
+    make: (p) => makeReportScreen(SALES_RETURN_EMPLOYEE_WISE, p),
     title: 'Employee Wise Sales Retun Report',
     picker: { endpoint: 'employee_name.php', when: 'made' },
     endpoint: 'get_reports_owners.php',
@@ -107,7 +111,7 @@ const CASES: Case[] = [
   },
   {
     name: 'PartywiseSalesReturnReportPage',
-    make: (p) => new PartywiseSalesReturnReportPage(p),
+    make: (p) => makeReportScreen(PARTYWISE_SALES_RETURN_REPORT, p),
     title: 'Partywise Sales Return Report',
     picker: { endpoint: 'party_name.php', when: 'made' },
     endpoint: 'get_reports_owners.php',
@@ -121,7 +125,7 @@ const CASES: Case[] = [
   },
   {
     name: 'CollectionReportDateWise',
-    make: (p) => new CollectionReportDateWise(p),
+    make: (p) => makeReportScreen(COLLECTION_REPORT, p),
     title: 'Collection Report',
     endpoint: 'collection_report_date_wise.php',
     fields: [['code', ''], d1, d2],
@@ -134,7 +138,7 @@ const CASES: Case[] = [
   },
   {
     name: 'CollectionEmployeeWise',
-    make: (p) => new CollectionEmployeeWise(p),
+    make: (p) => makeReportScreen(COLLECTION_EMPLOYEE_WISE, p),
     title: ' Employee Wise Collection Report',
     picker: { endpoint: 'employee_name.php', when: 'loaded' },
     endpoint: 'collection_report_employee_wise.php',
@@ -148,7 +152,7 @@ const CASES: Case[] = [
   },
   {
     name: 'CashCreditForCollectionReportPage',
-    make: (p) => new CashCreditForCollectionReportPage(p),
+    make: (p) => makeReportScreen(CASH_OR_CHEQUE_REPORT, p),
     title: 'Cash/ Cheque Report',
     picker: { endpoint: 'employee_name.php', when: 'made' },
     endpoint: 'get_reports_owners.php',
@@ -378,7 +382,7 @@ describe('CollectionEmployeeWise validation order', () => {
 describe('CashCreditForCollectionReportPage cash or cheque', () => {
   it('has no entries when made, Cash and Cheque once loaded, Cash chosen', () => {
     const { ports } = reportPorts();
-    const screen = new CashCreditForCollectionReportPage(ports);
+    const screen = makeReportScreen(CASH_OR_CHEQUE_REPORT, ports);
     expect(screen.cashOrCreditList).toEqual([]);
     expect(screen.cashOrCrdit).toBe('Cash');
     screen.loaded();

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../platform/fakes';
-import { SalesReportDateWise } from './sales-report-date-wise';
-import { reportPorts, TODAY } from './testing';
+import { makeReportScreen } from '../frame/report-factory';
+import { SALES_REPORT } from './catalogue';
+import { reportPorts, TODAY } from '../frame/testing';
 
 function open() {
   const kit = reportPorts();
-  const screen = new SalesReportDateWise(kit.ports);
+  const screen = makeReportScreen(SALES_REPORT, kit.ports);
   screen.loaded();
   return { ...kit, screen };
 }

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { settle } from '../platform/fakes';
-import { StockReportForEmployeeWisePage } from './stock-report-for-employee-wise';
-import { reportPorts, TODAY } from './testing';
+import { makeReportScreen } from '../frame/report-factory';
+import { STOCK_REPORT_FOR_EMPLOYEE_WISE } from './catalogue';
+import { reportPorts, TODAY } from '../frame/testing';
 
 /** Makes the screen (which asks for its employees at once) and lets it load. */
 function open(now?: string) {
   const kit = reportPorts(now);
-  const screen = new StockReportForEmployeeWisePage(kit.ports);
+  const screen = makeReportScreen(STOCK_REPORT_FOR_EMPLOYEE_WISE, kit.ports);
   screen.loaded();
   return { ...kit, screen };
 }
@@ -20,7 +21,7 @@ async function withEmployees(...names: string[]) {
   return kit;
 }
 
-const options = (screen: StockReportForEmployeeWisePage) =>
+const options = (screen: Awaited<ReturnType<typeof open>>['screen']) =>
   screen.pickers()[0]?.options.map((o) => o.text);
 
 const allBody = `code=&reportType=StockReport&date1=${TODAY}&date2=${TODAY}`;
@@ -30,7 +31,7 @@ const employeeBody = (name: string) =>
 describe('StockReportForEmployeeWisePage', () => {
   it('asks for the employees as it is made, before it has loaded, under the overlay', async () => {
     const { ports, http, endpoints, loading, log } = reportPorts();
-    const screen = new StockReportForEmployeeWisePage(ports);
+    const screen = makeReportScreen(STOCK_REPORT_FOR_EMPLOYEE_WISE, ports);
     await settle();
     expect(endpoints()).toEqual(['employee_name.php']);
     expect(http.last.body).toBe('code=a');

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Constants } from '../core/constants';
 import { FakeNavigation, settle } from '../platform/fakes';
-import { columnText } from '../reports/report-frame';
-import { reportPorts, TODAY } from '../reports/testing';
+import { columnText } from '../frame/columns';
+import { reportPorts, TODAY } from '../frame/testing';
 import { EmployeeLocationState } from './employee-location-state';
 
 const EMPLOYEES = { success: 1, products: [{ empName: 'Anil' }, { empName: 'Beena' }] };

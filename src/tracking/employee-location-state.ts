@@ -1,14 +1,9 @@
 import { Constants, type VisitRecord } from '../core/constants';
 import { describeError, errorJsonText, toJsonText } from '../platform/log';
 import type { Navigation } from '../platform/navigation';
-import {
-  EMPLOYEE_PICKER,
-  ReportScreen,
-  TOAST_MS,
-  type PickerModel,
-  type ReportDefinition,
-  type ReportPorts,
-} from '../reports/report-frame';
+import { TOAST_MS } from '../frame/checks';
+import { ReportScreen, type PickerModel, type ReportDefinition } from '../frame/report-screen';
+import { EMPLOYEE_PICKER, type ReportPorts } from '../frame/requests';
 import { LOCATION_LIST_NOT_FOUND, VISITS_ENDPOINT } from './map-view-page';
 
 export const VISITED_SHOP_OPTIONS = [

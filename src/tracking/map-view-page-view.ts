@@ -1,36 +1,37 @@
-import { html, type TemplateResult } from 'lit';
-import { customElement } from 'lit/decorators.js';
-import { appContext } from '../core/app-context';
+import { html, nothing, type TemplateResult } from 'lit';
 import { ScreenView } from '../core/screen-view';
-import { reportHeader } from '../reports/report-frame-view';
-import { MapViewPage } from './map-view-page';
+import { reportHeader } from '../frame/frame-view';
+import { MapViewPage, TILES_FAILED } from './map-view-page';
 import './tracking.css';
 
-@customElement('page-map-view-page')
-export class MapViewPageView extends ScreenView<MapViewPage> {
-  protected readonly screen: MapViewPage;
+/** The map view's area, where the map library draws. */
+export function mapArea(view: HTMLElement): HTMLElement {
+  const area = view.querySelector<HTMLElement>('#marker_map');
+  if (!area) throw new Error('The map area is not rendered');
+  return area;
+}
 
-  constructor() {
-    super();
-    const c = appContext();
-    this.screen = new MapViewPage(c, () => c.map.attach(this.mapArea()));
-  }
-
-  private mapArea(): HTMLElement {
-    const area = this.querySelector<HTMLElement>('#marker_map');
-    if (!area) throw new Error('The map area is not rendered');
-    return area;
-  }
-
-  protected screenLoaded(): void {
-    void this.screen.loaded();
-  }
-
+export abstract class MapViewPageView extends ScreenView<MapViewPage> {
   // The map area is left to the map library: nothing in it is bound, so a render never touches it.
+  // "Show all" comes first so that the keyboard reaches it before a day's markers; the status line
+  // is always there, empty while tiles load, so that its message is announced when it comes.
   protected override render(): TemplateResult {
+    const s = this.screen;
+    const status = s.tilesFailing ? 'map-tiles-status map-tiles-status--shown' : 'map-tiles-status';
+    const showAll = html`<button
+      type="button"
+      class="map-show-all"
+      @click=${() => s.showAllVisits()}
+    >
+      Show all
+    </button>`;
     return html`${reportHeader('Map View')}
       <ion-content class="map-view-content" scroll-y="false">
+        ${s.canShowAll ? showAll : nothing}
         <div id="marker_map" class="marker-map" role="region" aria-label="Map View"></div>
+        <p class=${status} role="status" aria-live="polite">
+          ${s.tilesFailing ? TILES_FAILED : nothing}
+        </p>
       </ion-content>`;
   }
 }

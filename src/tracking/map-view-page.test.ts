@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Constants, type VisitRecord } from '../core/constants';
 import { FakeMap, settle } from '../platform/fakes';
-import { reportPorts } from '../reports/testing';
+import { reportPorts } from '../frame/testing';
 import { MapViewPage, positionOf } from './map-view-page';
 
 const DEFAULT = { centre: { lat: 11.012035, lng: 76.074005 }, zoom: 12 };
@@ -228,4 +228,83 @@ it('shows the error and draws nothing when the map library cannot load', async (
   expect(toast.messages).toHaveLength(1);
   expect(toast.messages[0]).toContain('Failed to fetch dynamically imported module');
   expect(http.exchanges).toEqual([]);
+});
+
+describe('tiles that fail to load', () => {
+  it('says so while tiles fail, and stops saying so once one loads', async () => {
+    Constants.locationInfo = [visit('Hill Traders', 11.25, 75.78)];
+    const { screen, map } = open();
+    let renders = 0;
+    screen.subscribe(() => renders++);
+    await screen.loaded();
+    await settle();
+    expect(screen.tilesFailing).toBe(false);
+
+    renders = 0;
+    map.tiles(true);
+    map.tiles(true);
+    expect(screen.tilesFailing).toBe(true);
+    expect(renders).toBe(1);
+
+    map.tiles(false);
+    expect(screen.tilesFailing).toBe(false);
+    expect(renders).toBe(2);
+  });
+
+  it('keeps listening across a new drawing, and a replaced map has no say', async () => {
+    Constants.isSingleItemMapView = false;
+    const { screen, map, http } = open();
+    await screen.loaded();
+    await settle();
+    const first = map.current;
+    map.tiles(true);
+    await http.last.replyJson({ success: 1, products: [visit('First Stores', 11.1, 76.1)] });
+    expect(map.drawings).toHaveLength(2);
+    expect(screen.tilesFailing).toBe(true);
+
+    map.tiles(false, first);
+    expect(screen.tilesFailing).toBe(true);
+    map.tiles(false);
+    expect(screen.tilesFailing).toBe(false);
+  });
+});
+
+describe('show all', () => {
+  it('is offered once the map has markers, and asks the map on show to fit them all', async () => {
+    Constants.isSingleItemMapView = false;
+    const { screen, map, http } = open();
+    await screen.loaded();
+    await settle();
+    expect(screen.canShowAll).toBe(false);
+
+    await http.last.replyJson({
+      success: 1,
+      products: [visit('First Stores', 11.1, 76.1), visit('Far Mart', 13.4, 77.9)],
+    });
+    expect(screen.canShowAll).toBe(true);
+    screen.showAllVisits();
+    expect(map.shownAll).toEqual([map.current]);
+    expect(map.shownAll[0]?.markers.map((m) => m.popup)).toEqual(['First Stores', 'Far Mart']);
+  });
+
+  it.each([
+    ['an unsuccessful reply', { success: 0 }],
+    ['no visit with a place', { success: 1, products: [visit('Nowhere', '', null)] }],
+  ])('is not offered after %s', async (_case, reply) => {
+    Constants.isSingleItemMapView = false;
+    const { screen, http } = open();
+    await screen.loaded();
+    await settle();
+    await http.last.replyJson(reply);
+    expect(screen.canShowAll).toBe(false);
+  });
+
+  it('does nothing while the map library has not loaded', async () => {
+    const { screen, map } = open();
+    map.failLoad = true;
+    await screen.loaded();
+    screen.showAllVisits();
+    expect(screen.canShowAll).toBe(false);
+    expect(map.shownAll).toEqual([]);
+  });
 });

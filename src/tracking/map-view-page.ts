@@ -2,21 +2,16 @@ import { Constants, type VisitRecord } from '../core/constants';
 import { isSuccess, type FormFields } from '../core/rest-request';
 import { ScreenState } from '../core/screen-state';
 import { describeError, errorJsonText, toJsonText } from '../platform/log';
-import type { DrawnMap, GeoPoint, MapArea, MapMarker } from '../platform/map';
-import {
-  cellText,
-  fieldOf,
-  listOf,
-  NETWORK_ERROR,
-  postForm,
-  TOAST_MS,
-  type ReportPorts,
-} from '../reports/report-frame';
+import type { DrawnMap, GeoPoint, MapArea } from '../platform/map';
+import { NETWORK_ERROR, TOAST_MS } from '../frame/checks';
+import { cellText, fieldOf, listOf } from '../frame/numbers';
+import { postForm, type ReportPorts } from '../frame/requests';
 
 export const LOCATION_LIST_NOT_FOUND = 'Location List Not Found';
 export const VISITS_ENDPOINT = 'get_employee_location_status.php';
 export const SINGLE_VISIT_ZOOM = 12;
 export const ALL_VISITS_ZOOM = 7;
+export const TILES_FAILED = 'Map tiles could not be loaded';
 
 /** A marker to place: where, and the text of its popup. */
 export interface MarkerEntry {
@@ -75,6 +70,8 @@ export class MapViewPage extends ScreenState {
   /** Every marker entry collected since the screen was made. */
   readonly latlong: MarkerEntry[] = [];
   map: DrawnMap | undefined;
+  /** Whether the map's tiles fail to load (offline, a refused key): the map shows only markers. */
+  tilesFailing = false;
   private area: MapArea | undefined;
 
   constructor(
@@ -83,6 +80,11 @@ export class MapViewPage extends ScreenState {
     private readonly openArea: () => Promise<MapArea>,
   ) {
     super();
+  }
+
+  /** Whether there are markers for "show all" to bring into view. */
+  get canShowAll(): boolean {
+    return this.map !== undefined && this.latlong.length > 0;
   }
 
   /** The screen's "when loaded" moment; settles once the first map is drawn and any request sent. */
@@ -107,7 +109,11 @@ export class MapViewPage extends ScreenState {
 
   loadMap(lat: number, lng: number, zoom: number): void {
     if (!this.area) return;
-    this.map = this.area.draw({ lat, lng }, zoom);
+    const drawn = this.area.draw({ lat, lng }, zoom, (failing) => {
+      // A replaced map's tiles no longer say anything about the map on show.
+      if (this.map === drawn) this.tilesChanged(failing);
+    });
+    this.map = drawn;
     this.addMarkers();
     this.changed();
   }
@@ -123,11 +129,22 @@ export class MapViewPage extends ScreenState {
     }
     const map = this.map;
     if (!map) return;
-    for (const entry of this.latlong) this.addInfoWindow(map.addMarker(entry.pos), entry.content);
+    map
+      .addMarkers(this.latlong.map((e) => ({ at: e.pos, text: e.content })))
+      .catch((e: unknown) => {
+        log.write(describeError(e));
+      });
   }
 
-  addInfoWindow(marker: MapMarker, content: string): void {
-    marker.bindPopup(content);
+  /** "Show all": moves and zooms the map so that every marker is in view. */
+  showAllVisits(): void {
+    this.map?.showAll();
+  }
+
+  private tilesChanged(failing: boolean): void {
+    if (failing === this.tilesFailing) return;
+    this.tilesFailing = failing;
+    this.changed();
   }
 
   getEmployeeLocation(fields: FormFields = readHandOver().fields): void {
@@ -137,7 +154,7 @@ export class MapViewPage extends ScreenState {
       VISITS_ENDPOINT,
       fields,
       (reply) => {
-        log.write(toJsonText(reply));
+        log.write(() => toJsonText(reply));
         if (isSuccess(reply)) {
           this.locationList = listOf(reply, 'products');
           this.centreOnFirstVisit(ALL_VISITS_ZOOM);

@@ -1,0 +1,250 @@
+import { choosePicker, pickerField, pickerOptions } from './picker-kit';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { login, openApp, openTile, serviceUrl, type AppSession } from './harness';
+
+// The map of a long period: the service's answer is replaced, through the browser's own request
+// routing, by a generated reply of 5,000 visits, so that the count and the places are known.
+
+interface Visit {
+  party_name: string;
+  action: string;
+  date1: string;
+  latitude: string;
+  longitude: string;
+}
+
+const VISITS = 5000;
+/** The first visit, where the map is centred; its name would be markup if parsed as HTML. */
+const CENTRE = { party: '<b>Centre</b> & Sons', lat: 11.012035, lng: 76.074005 };
+/** A second visit with no other near it, 1.5 degrees east of the first. */
+const EAST = { party: 'East Agency', lat: 11.012035, lng: 77.574005 };
+/** One shop visited twice, south of the first visit: one marker lists both calls. */
+const TWICE = { parties: ['Morning Call', 'Evening Call'], lat: 10.2, lng: 76.074005 };
+/** Tile addresses of the default tile server, whatever the zoom. */
+const TILES = /\/\d+\/\d+\/\d+\.png(\?.*)?$/;
+// A 1x1 grey PNG, stretched by the map over each tile.
+const TILE_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAIAAACQd1PeAAAADElEQVR42mN49+4dAAVYAqv9lZ7aAAAAAElFTkSuQmCC',
+  'base64',
+);
+
+const near = (lat: number, lng: number, p: { lat: number; lng: number }) =>
+  Math.abs(lat - p.lat) < 0.5 && Math.abs(lng - p.lng) < 0.5;
+
+/** The known visits, then visits over the south of India, none near those. */
+function generatedVisits(): Visit[] {
+  let seed = 11;
+  const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+  const visit = (party: string, lat: number, lng: number): Visit => ({
+    party_name: party,
+    action: 'sales',
+    date1: '2024-03-05',
+    latitude: lat.toFixed(6),
+    longitude: lng.toFixed(6),
+  });
+  const visits = [
+    visit(CENTRE.party, CENTRE.lat, CENTRE.lng),
+    visit(EAST.party, EAST.lat, EAST.lng),
+    ...TWICE.parties.map((party) => visit(party, TWICE.lat, TWICE.lng)),
+  ];
+  while (visits.length < VISITS) {
+    const lat = 8 + next() * 8;
+    const lng = 74 + next() * 6;
+    if (![CENTRE, EAST, TWICE].some((p) => near(lat, lng, p)))
+      visits.push(visit(`Party ${visits.length + 1}`, lat, lng));
+  }
+  return visits;
+}
+
+const visits = generatedVisits();
+
+let session: AppSession | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+const locationScreen = (page: Page) => page.locator('page-employee-location-state');
+const mapScreen = (page: Page) => page.locator('page-map-view-page');
+const area = (page: Page) => mapScreen(page).locator('#marker_map');
+const popups = (page: Page) => mapScreen(page).locator('.leaflet-popup-content');
+
+/** The map of the generated visits, every marker placed; tiles answered as `tiles` says. */
+async function openMap(tiles: 'load' | 'fail', colorScheme: 'light' | 'dark' = 'light') {
+  session = await openApp();
+  const { page } = session;
+  await page.emulateMedia({ colorScheme });
+  await page.route(TILES, (route) =>
+    tiles === 'load'
+      ? route.fulfill({ contentType: 'image/png', body: TILE_PNG })
+      : route.abort('internetdisconnected'),
+  );
+  await page.route(`${serviceUrl()}get_employee_location_status.php`, (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ success: 1, products: visits }),
+    }),
+  );
+  await login(page);
+  await openTile(page, 'Employee Location Status', 'page-employee-location-state');
+  const field = pickerField(locationScreen(page), 'Employee Name');
+  await expect.poll(async () => (await pickerOptions(field)).length).toBeGreaterThan(0);
+  const employee = (await pickerOptions(field))[0] ?? '';
+  await choosePicker(page, field, employee);
+  await locationScreen(page)
+    .locator('ion-button', { hasText: /^show map$/i })
+    .click();
+  await area(page)
+    .and(page.locator(`[data-markers="${VISITS}"]`))
+    .waitFor({ timeout: 20_000 });
+  await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'));
+  return page;
+}
+
+/** A point's place in Web Mercator pixels at a zoom, as the map's tiles lay the earth out. */
+function project(lat: number, lng: number, zoom: number) {
+  const scale = 256 * 2 ** zoom;
+  const sin = Math.sin((lat * Math.PI) / 180);
+  return {
+    x: ((lng + 180) / 360) * scale,
+    y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * scale,
+  };
+}
+
+/** Where places are drawn in the page now, from the centre and zoom the map area shows. */
+async function mapLayout(page: Page) {
+  const view = await area(page).evaluate((el: HTMLElement) => {
+    const r = el.getBoundingClientRect();
+    const { lat, lng, zoom } = el.dataset;
+    return { left: r.left, top: r.top, width: r.width, height: r.height, lat, lng, zoom };
+  });
+  const zoom = Number(view.zoom);
+  const centre = project(Number(view.lat), Number(view.lng), zoom);
+  const at = (lat: number, lng: number) => {
+    const p = project(lat, lng, zoom);
+    return {
+      x: view.left + view.width / 2 + p.x - centre.x,
+      y: view.top + view.height / 2 + p.y - centre.y,
+    };
+  };
+  const inView = (lat: number, lng: number) => {
+    const { x, y } = at(lat, lng);
+    return (
+      x >= view.left - 1 &&
+      x <= view.left + view.width + 1 &&
+      y >= view.top - 1 &&
+      y <= view.top + view.height + 1
+    );
+  };
+  return { at, inView };
+}
+
+async function tapVisit(page: Page, place: { lat: number; lng: number }): Promise<void> {
+  const { x, y } = (await mapLayout(page)).at(place.lat, place.lng);
+  await page.mouse.click(x, y);
+}
+
+/** How many of the visits lie outside the map's view. */
+async function outOfView(page: Page): Promise<number> {
+  const { inView } = await mapLayout(page);
+  return visits.filter((v) => !inView(Number(v.latitude), Number(v.longitude))).length;
+}
+
+const statusLine = (page: Page) => mapScreen(page).getByRole('status');
+
+describe('the map of 5,000 visits', () => {
+  it('draws them without an element each; a tapped visit shows its party as text, popups stay open together', async () => {
+    const page = await openMap('load');
+    expect(await mapScreen(page).locator('.leaflet-marker-icon').count()).toBe(0);
+    expect(await mapScreen(page).locator('.leaflet-overlay-pane canvas').count()).toBe(1);
+    // Centred on the first visit at zoom 7, as for an ordinary day.
+    const view = await area(page).evaluate((el: HTMLElement) => ({ ...el.dataset }));
+    expect(Number(view.lat)).toBeCloseTo(CENTRE.lat, 6);
+    expect(Number(view.lng)).toBeCloseTo(CENTRE.lng, 6);
+    expect(view.zoom).toBe('7');
+
+    await tapVisit(page, CENTRE);
+    await expect.poll(() => popups(page).allTextContents()).toEqual([CENTRE.party]);
+    expect(await popups(page).locator('b').count()).toBe(0);
+    await tapVisit(page, EAST);
+    await expect.poll(() => popups(page).allTextContents()).toEqual([CENTRE.party, EAST.party]);
+    expect(await page.title()).toBe('Owners App');
+
+    // Visits at one place would hide each other on a canvas: their marker lists them all.
+    await tapVisit(page, TWICE);
+    await expect.poll(() => popups(page).count()).toBe(3);
+    expect(await popups(page).nth(2).locator('div > div').allTextContents()).toEqual(TWICE.parties);
+  });
+
+  it('"Show all", from the keyboard, brings every visit into view; it and the zoom buttons are 48 px targets', async () => {
+    const page = await openMap('load');
+    const showAll = mapScreen(page).getByRole('button', { name: 'Show all' });
+    const targets = [
+      showAll,
+      mapScreen(page).getByRole('button', { name: 'Zoom in' }),
+      mapScreen(page).getByRole('button', { name: 'Zoom out' }),
+    ];
+    for (const target of targets) {
+      const box = await target.boundingBox();
+      expect(box?.width).toBeGreaterThanOrEqual(48);
+      expect(box?.height).toBeGreaterThanOrEqual(48);
+    }
+
+    expect(await outOfView(page)).toBeGreaterThan(VISITS / 10);
+
+    await showAll.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => area(page).getAttribute('data-zoom')).not.toBe('7');
+    expect(await outOfView(page)).toBe(0);
+  });
+
+  it('says when tiles cannot load while markers and popups keep working, and clears it once they load', async () => {
+    const page = await openMap('fail');
+    await expect
+      .poll(async () => (await statusLine(page).textContent())?.trim())
+      .toBe('Map tiles could not be loaded');
+    expect(await statusLine(page).isVisible()).toBe(true);
+    expect(await statusLine(page).getAttribute('aria-live')).toBe('polite');
+
+    await tapVisit(page, EAST);
+    await expect.poll(() => popups(page).allTextContents()).toEqual([EAST.party]);
+
+    await page.unroute(TILES);
+    await page.route(TILES, (route) => route.fulfill({ contentType: 'image/png', body: TILE_PNG }));
+    await mapScreen(page).getByRole('button', { name: 'Zoom in' }).click();
+    await expect.poll(async () => (await statusLine(page).textContent())?.trim()).toBe('');
+    expect(await popups(page).allTextContents()).toEqual([EAST.party]);
+  });
+
+  it('dims the tiles under a dark colour scheme, popups staying readable', async () => {
+    const page = await openMap('load', 'dark');
+    const filter = await mapScreen(page)
+      .locator('.leaflet-tile-pane')
+      .evaluate((el) => getComputedStyle(el).filter);
+    expect(filter).toMatch(/brightness\(0\.\d+\)/);
+
+    await tapVisit(page, CENTRE);
+    await expect.poll(() => popups(page).count()).toBe(1);
+    const colours = await mapScreen(page)
+      .locator('.leaflet-popup-content-wrapper')
+      .evaluate((el) => {
+        const s = getComputedStyle(el);
+        return [s.color, s.backgroundColor];
+      });
+    expect(contrast(colours[0] ?? '', colours[1] ?? '')).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+/** The WCAG contrast ratio of two `rgb(...)` colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, bl] = (colour.match(/\d+(\.\d+)?/g) ?? []).map(Number).map((c) => {
+      const s = c / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (bl ?? 0);
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return ((hi ?? 0) + 0.05) / ((lo ?? 0) + 0.05);
+}

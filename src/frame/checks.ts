@@ -1,0 +1,37 @@
+import type { Clock } from '../platform/clock';
+
+// What the filter card insists on before a request goes out, and the messages of the outcome.
+
+export const TOAST_MS = 2000;
+export const EARLIEST_DATE = '2000-01-02';
+export const NO_DATA = 'No Data Found';
+export const NETWORK_ERROR = 'Network error';
+
+/** The filters a report may insist on, in the order they are checked. */
+export type Check = 'fromDate' | 'toDate' | 'employeeName';
+
+export const CHECK_MESSAGES: Record<Check, string> = {
+  fromDate: 'From Date Field Is Required',
+  toDate: 'To Date Field Is Required',
+  employeeName: 'Employee Name Field Is Required',
+};
+
+/** Today's date in UTC as YYYY-MM-DD. */
+export function todayUtc(clock: Clock): string {
+  return clock.now().toISOString().slice(0, 10);
+}
+
+export interface Filters {
+  fromDate?: string | undefined;
+  toDate?: string | undefined;
+  employeeName?: string | undefined;
+}
+
+/** The message of the first check that fails, in the order given, or undefined when all pass. */
+export function failedCheck(filters: Filters, checks: readonly Check[]): string | undefined {
+  for (const check of checks) {
+    const value = filters[check];
+    if (value === undefined || value === '') return CHECK_MESSAGES[check];
+  }
+  return undefined;
+}

@@ -1,0 +1,176 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import { live } from 'lit/directives/live.js';
+import { ref } from 'lit/directives/ref.js';
+import { shareSocial } from 'ionicons/icons';
+import { ScreenView } from '../core/screen-view';
+import { registerPushedScreenElements } from '../platform/ionic-pushed';
+import { EARLIEST_DATE } from './checks';
+import type { DatedScreen, PickerModel, ReportScreen } from './report-screen';
+import type { PeriodKey } from './toolkit/periods';
+import './picker-sheet-view';
+import './report-frame.css';
+import './periods.css';
+import './report-table';
+
+registerPushedScreenElements();
+
+// The pieces every report view shares, frame or not, and the one view of every frame report.
+
+/** A screen whose report can be shared once it has rows. */
+export interface Shareable {
+  readonly canShare: boolean;
+  shareReport(): void;
+}
+
+/** The header bar of a pushed report screen, with its back control and, with rows, Share. */
+export function reportHeader(title: string, share?: Shareable): TemplateResult {
+  return html`<ion-header>
+    <ion-toolbar color="bar">
+      <ion-buttons slot="start"><ion-back-button default-href="#"></ion-back-button></ion-buttons>
+      <ion-title><span class="bar-title">${title}</span></ion-title>
+      ${
+        share?.canShare
+          ? html`<ion-buttons slot="end">
+              <ion-button
+                class="report-share"
+                aria-label="Share or save"
+                title="Share or save"
+                @click=${() => share.shareReport()}
+              >
+                <ion-icon slot="icon-only" .icon=${shareSocial} aria-hidden="true"></ion-icon>
+              </ion-button>
+            </ion-buttons>`
+          : nothing
+      }
+    </ion-toolbar>
+  </ion-header>`;
+}
+
+export interface DateBinding {
+  label: string;
+  value: string | undefined;
+  set(value: string): void;
+}
+
+/** A labelled native date input: the phone's own picker, YYYY-MM-DD, empty text when cleared. */
+export function dateRow(binding: DateBinding): TemplateResult {
+  return html`<label class="report-field">
+    <span class="report-field__label">${binding.label}</span>
+    <input
+      class="report-date"
+      type="date"
+      min=${EARLIEST_DATE}
+      .value=${live(binding.value ?? '')}
+      @input=${(e: Event) => binding.set((e.target as HTMLInputElement).value)}
+    />
+  </label>`;
+}
+
+const revealed = new WeakMap<Element, PeriodKey | undefined>();
+
+/**
+ * Scrolls a newly chosen shortcut into its row's view: a report opened on "This month" must show
+ * the mark even on a phone too narrow for the whole row. Left alone while the choice stands, so
+ * that the row stays where the owner scrolled it.
+ */
+function revealChosen(row: Element | undefined, period: PeriodKey | undefined): void {
+  if (!row || revealed.get(row) === period) return;
+  revealed.set(row, period);
+  requestAnimationFrame(() => {
+    const chosen = row.querySelector('[aria-pressed="true"]');
+    if (!chosen) return;
+    const r = row.getBoundingClientRect();
+    const c = chosen.getBoundingClientRect();
+    if (c.left < r.left || c.right > r.right) row.scrollLeft += c.left - r.left - 16;
+  });
+}
+
+/** The period shortcuts: one row of buttons that scrolls sideways when the screen is narrow. */
+export function periodRow(screen: {
+  periods: readonly { key: PeriodKey; label: string }[];
+  period: PeriodKey | undefined;
+  choosePeriod(key: PeriodKey): void;
+}): TemplateResult | typeof nothing {
+  if (!screen.periods.length) return nothing;
+  const period = screen.period;
+  return html`<div
+    class="report-periods"
+    role="group"
+    aria-label="Period"
+    ${ref((row) => revealChosen(row, period))}
+  >
+    ${screen.periods.map(
+      (p) =>
+        html`<button
+          type="button"
+          class="report-period"
+          aria-pressed=${screen.period === p.key ? 'true' : 'false'}
+          @click=${() => screen.choosePeriod(p.key)}
+        >
+          <span class="report-period__tick" aria-hidden="true"></span>${p.label}
+        </button>`,
+    )}
+  </div>`;
+}
+
+/** The shortcuts, then the From and To rows, bound to a screen's dates. */
+export function dateRows(screen: DatedScreen): TemplateResult {
+  return html`${periodRow(screen)}
+  ${dateRow({ label: 'From', value: screen.fromDate, set: (v) => screen.setFromDate(v) })}
+  ${dateRow({ label: 'To', value: screen.toDate, set: (v) => screen.setToDate(v) })}`;
+}
+
+/** A picker's field; it opens the sheet in which an option is found and chosen. */
+export function pickerRow(picker: PickerModel): TemplateResult {
+  return html`<picker-field .picker=${picker}></picker-field>`;
+}
+
+export interface FilterButton {
+  label: string;
+  run(): void;
+}
+
+/** The filter card: any date rows and pickers given, then each button centred on its own line. */
+export function filterCard(content: {
+  dates?: TemplateResult;
+  pickers?: readonly PickerModel[];
+  buttons: readonly FilterButton[];
+}): TemplateResult {
+  return html`<ion-card class="report-filters">
+    <ion-card-content>
+      ${content.dates ?? nothing} ${(content.pickers ?? []).map(pickerRow)}
+      ${content.buttons.map(
+        (b) =>
+          html`<div class="report-button-row">
+            <ion-button class="report-button" @click=${() => b.run()}>${b.label}</ion-button>
+          </div>`,
+      )}
+    </ion-card-content>
+  </ion-card>`;
+}
+
+/** The one view of every frame report: header, filter card as the definition has it, table. */
+export abstract class ReportFrameView<S extends ReportScreen> extends ScreenView<S> {
+  protected override render(): TemplateResult {
+    const s = this.screen;
+    const d = s.definition;
+    const dates = (d.dates ?? 'inputs') === 'inputs' ? dateRows(s) : undefined;
+    const pickers = s.pickers();
+    const buttons = d.showButton === false ? [] : [{ label: 'Show', run: () => s.show() }];
+    const total = s.totalLine;
+    return html`${reportHeader(d.title, s)}
+      <ion-content>
+        ${
+          dates || pickers.length || buttons.length
+            ? filterCard({ dates, pickers, buttons })
+            : nothing
+        }
+        <report-table
+          .table=${s.table}
+          .revision=${s.table.revision}
+          .foot=${total === undefined ? [] : [total]}
+          ?bold-rows=${d.boldRows === true}
+        ></report-table>
+      </ion-content>`;
+  }
+}

@@ -1,0 +1,34 @@
+import type { ScreenSelector } from '../core/routes';
+import type { PeriodKey } from './toolkit/periods';
+
+/** How a report is to open: its dates set to a period, and shown at once as if Show were tapped. */
+export interface ReportOpening {
+  period: PeriodKey;
+}
+
+/**
+ * The hand-over from a screen that pushes a report to the report it pushes. The navigation stack
+ * carries no values, so the request waits here, held for the whole run, until the next screen to
+ * load takes it: the one it names gets it, any other drops it, so that it never reaches a later
+ * opening of that report.
+ */
+export class OpeningHandOver {
+  private pending: { selector: ScreenSelector; opening: ReportOpening } | undefined;
+
+  /** Leaves a request for the screen about to be pushed. */
+  request(selector: ScreenSelector, opening: ReportOpening): void {
+    this.pending = { selector, opening };
+  }
+
+  /** Drops a request nobody took (the push failed, or another screen is opened). */
+  clear(): void {
+    this.pending = undefined;
+  }
+
+  /** A loading screen takes the request left for it, if any; whatever waited is gone after. */
+  take(selector: ScreenSelector): ReportOpening | undefined {
+    const pending = this.pending;
+    this.pending = undefined;
+    return pending?.selector === selector ? pending.opening : undefined;
+  }
+}

@@ -1,0 +1,407 @@
+import { html, LitElement, nothing, type PropertyValues, type TemplateResult } from 'lit';
+import { customElement, property, state } from 'lit/decorators.js';
+import { ifDefined } from 'lit/directives/if-defined.js';
+import { live } from 'lit/directives/live.js';
+import type { VisibilityChangedEvent } from '@lit-labs/virtualizer/events.js';
+import { virtualize, virtualizerRef } from '@lit-labs/virtualizer/virtualize.js';
+import { presentSheet, type OpenSheet } from '../platform/ionic-sheet';
+import { OptionSearch } from './picker-search';
+import type { PickerModel } from './report-screen';
+import './picker-sheet.css';
+
+// A picker: a field showing the label and the chosen option, and the bottom sheet it opens, which
+// finds an option by typing and draws only the options in view, so that a list of 50,000 opens
+// as quickly as a list of three.
+
+type PickerOption = PickerModel['options'][number];
+
+/** Lists longer than this get a search field and are drawn a screenful at a time. */
+const SHORT_LIST = 10;
+/** Options a Page Up or Page Down moves by. */
+const PAGE = 8;
+
+const sameOptions = (a: readonly PickerOption[], b: readonly PickerOption[]) =>
+  a === b ||
+  (a.length === b.length && a.every((o, i) => o.text === b[i]?.text && o.value === b[i]?.value));
+
+/** The sheet's content: heading and Cancel, the search for a long list, and the options. */
+@customElement('picker-sheet')
+export class PickerSheet extends LitElement {
+  @property() label = '';
+  /** The id of the list, which the field names as what it controls. */
+  @property() listId = '';
+  @property({ attribute: false }) options: readonly PickerOption[] = [];
+  @property({ attribute: false }) value: string | undefined;
+  /** Called with the value of the option chosen. */
+  @property({ attribute: false }) choose: (value: string) => void = () => undefined;
+  @property({ attribute: false }) cancel: () => void = () => undefined;
+
+  @state() private query = '';
+  /** The option that takes the focus in the list, by its place among the options shown. */
+  @state() private active = 0;
+  private search = new OptionSearch<PickerOption>([]);
+  private shown: readonly PickerOption[] = [];
+  private listScrolled = false;
+  private stopFollowing: (() => void) | undefined;
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  private get long(): boolean {
+    return this.options.length > SHORT_LIST;
+  }
+
+  private get list(): HTMLElement | null {
+    return this.querySelector('.picker-sheet__list');
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.followSlide();
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.stopFollowing?.();
+  }
+
+  protected override willUpdate(changed: PropertyValues): void {
+    if (changed.has('options')) {
+      this.search = new OptionSearch(this.options);
+      if (this.long) this.prepareSearch(this.search);
+    }
+    if (changed.has('options') || changed.has('query')) {
+      this.shown = this.search.narrow(this.query);
+      // A short list starts at its chosen option; a long one at its top, which is drawn.
+      const chosen = this.long ? -1 : this.shown.findIndex((o) => o.value === this.value);
+      this.active = Math.max(0, chosen);
+    }
+  }
+
+  protected override updated(changed: PropertyValues): void {
+    const list = this.list;
+    if (!list) return;
+    if (changed.has('query')) {
+      list.scrollTop = 0;
+    } else if (!this.listScrolled && !this.long && this.active > 0) {
+      this.listScrolled = true;
+      this.optionElement(this.active)?.scrollIntoView({ block: 'nearest' });
+    }
+  }
+
+  /**
+   * Keeps an option that Tab reaches among those drawn: once the list has been scrolled so far
+   * that the active option is no longer drawn, the first one in view takes its place.
+   */
+  private readonly onVisible = (e: VisibilityChangedEvent): void => {
+    const { first, last } = e;
+    if (this.active >= first && this.active <= last) return;
+    if (this.list?.contains(document.activeElement)) return;
+    this.active = Math.max(0, first);
+  };
+
+  /** Folds the options' texts in idle moments, so that the first keystroke need not. */
+  private prepareSearch(search: OptionSearch<PickerOption>): void {
+    const step = (deadline?: IdleDeadline) => {
+      if (search !== this.search || !this.isConnected) return;
+      const until = performance.now() + 8;
+      const more = deadline ? () => deadline.timeRemaining() > 2 : () => performance.now() < until;
+      if (!search.prepare(more)) later();
+    };
+    const later = () => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(step, { timeout: 300 });
+      else setTimeout(step, 16);
+    };
+    later();
+  }
+
+  /** Puts the focus in the sheet: the search of a long list, else the active option. */
+  focusFirst(): void {
+    const search = this.querySelector<HTMLInputElement>('.picker-sheet__search');
+    if (search) search.focus();
+    else void this.focusActive();
+  }
+
+  protected override render(): TemplateResult {
+    const searching = this.query.trim() !== '';
+    const count = this.shown.length;
+    return html`<ion-header>
+        <ion-toolbar>
+          <div class="picker-sheet__bar">
+            <h2 class="picker-sheet__heading">${this.label}</h2>
+            <ion-button class="picker-sheet__cancel" fill="clear" @click=${() => this.cancel()}
+              >Cancel</ion-button
+            >
+          </div>
+        </ion-toolbar>
+        ${
+          this.long
+            ? html`<ion-toolbar class="picker-sheet__find">
+                <input
+                  class="picker-sheet__search"
+                  type="search"
+                  aria-label="Search"
+                  placeholder="Search"
+                  autocomplete="off"
+                  autocapitalize="off"
+                  spellcheck="false"
+                  enterkeyhint="search"
+                  .value=${live(this.query)}
+                  @input=${(e: Event) => (this.query = (e.target as HTMLInputElement).value)}
+                  @keydown=${this.onSearchKey}
+                />
+              </ion-toolbar>`
+            : nothing
+        }
+      </ion-header>
+      ${
+        this.long
+          ? html`<p class="picker-sheet__count" role="status">
+              ${searching ? (count ? `${count.toLocaleString('en')} found` : 'No match') : ''}
+            </p>`
+          : nothing
+      }
+      <div
+        id=${ifDefined(this.listId || undefined)}
+        class="picker-sheet__list ion-content-scroll-host"
+        role=${ifDefined(count ? 'listbox' : undefined)}
+        aria-label=${ifDefined(count ? this.label : undefined)}
+        @click=${this.onListClick}
+        @keydown=${this.onListKey}
+        @visibilityChanged=${this.onVisible}
+      >
+        ${
+          this.long
+            ? virtualize({
+                items: this.shown as PickerOption[],
+                renderItem: this.renderOption,
+                scroller: true,
+              })
+            : this.shown.map(this.renderOption)
+        }
+      </div>`;
+  }
+
+  private readonly renderOption = (option: PickerOption, index: number): TemplateResult =>
+    html`<div
+      class="picker-option"
+      role="option"
+      data-index=${index}
+      tabindex=${index === this.active ? 0 : -1}
+      aria-selected=${option.value === this.value ? 'true' : 'false'}
+      aria-setsize=${this.shown.length}
+      aria-posinset=${index + 1}
+    >
+      ${option.text}
+    </div>`;
+
+  private optionIndex(target: EventTarget | null): number | undefined {
+    const el = target instanceof Element ? target.closest<HTMLElement>('.picker-option') : null;
+    const index = Number(el?.dataset.index);
+    return el && Number.isInteger(index) ? index : undefined;
+  }
+
+  private chooseAt(index: number): void {
+    const option = this.shown[index];
+    if (option) this.choose(option.value);
+  }
+
+  private readonly onListClick = (e: Event): void => {
+    const index = this.optionIndex(e.target);
+    if (index !== undefined) this.chooseAt(index);
+  };
+
+  private readonly onSearchKey = (e: KeyboardEvent): void => {
+    if (e.key !== 'ArrowDown' || this.shown.length === 0) return;
+    e.preventDefault();
+    void this.moveTo(0);
+  };
+
+  private readonly onListKey = (e: KeyboardEvent): void => {
+    const index = this.optionIndex(e.target);
+    if (index === undefined) return;
+    const last = this.shown.length - 1;
+    const moves: Record<string, number> = {
+      ArrowDown: index + 1,
+      ArrowUp: index - 1,
+      PageDown: index + PAGE,
+      PageUp: index - PAGE,
+      Home: 0,
+      End: last,
+    };
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      this.chooseAt(index);
+    } else if (e.key === 'ArrowUp' && index === 0 && this.long) {
+      e.preventDefault();
+      this.querySelector<HTMLInputElement>('.picker-sheet__search')?.focus();
+    } else if (e.key in moves) {
+      e.preventDefault();
+      void this.moveTo(Math.min(last, Math.max(0, moves[e.key] as number)));
+    }
+  };
+
+  private async moveTo(index: number): Promise<void> {
+    this.active = index;
+    this.scrollToActive('nearest');
+    await this.focusActive();
+  }
+
+  private scrollToActive(block: ScrollLogicalPosition): void {
+    const list = this.list as (HTMLElement & { [virtualizerRef]?: VirtualizerLike }) | null;
+    const virtualizer = list?.[virtualizerRef];
+    if (virtualizer) virtualizer.element(this.active)?.scrollIntoView({ block });
+    else this.optionElement(this.active)?.scrollIntoView({ block });
+  }
+
+  private optionElement(index: number): HTMLElement | null {
+    return this.querySelector<HTMLElement>(`.picker-option[data-index="${index}"]`);
+  }
+
+  /** Focuses the active option once it has been drawn; a far one takes a few frames. */
+  private async focusActive(): Promise<void> {
+    await this.updateComplete;
+    for (let frame = 0; frame < 10; frame++) {
+      const el = this.optionElement(this.active);
+      if (el) {
+        el.focus({ preventScroll: true });
+        return;
+      }
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+  }
+
+  /**
+   * The virtualizer finds the options in view from where the list is on the screen, and it looks
+   * again only when the list scrolls or changes size; while the sheet slides in, or is dragged,
+   * neither happens. So every frame of a slide is reported to it as a scroll.
+   */
+  private followSlide(): void {
+    let frame = 0;
+    let until = 0;
+    const tick = () => {
+      this.list?.dispatchEvent(new Event('scroll'));
+      frame = performance.now() < until ? requestAnimationFrame(tick) : 0;
+    };
+    const follow = (ms: number) => {
+      until = performance.now() + ms;
+      if (!frame) frame = requestAnimationFrame(tick);
+    };
+    const modal = this.closest('ion-modal');
+    const slide = () => follow(1000);
+    const settle = () => follow(50);
+    modal?.addEventListener('ionModalWillPresent', slide);
+    modal?.addEventListener('ionModalDidPresent', settle);
+    modal?.addEventListener('ionBreakpointDidChange', settle);
+    modal?.addEventListener('ionDragMove', slide);
+    follow(1000);
+    this.stopFollowing = () => {
+      cancelAnimationFrame(frame);
+      modal?.removeEventListener('ionModalWillPresent', slide);
+      modal?.removeEventListener('ionModalDidPresent', settle);
+      modal?.removeEventListener('ionBreakpointDidChange', settle);
+      modal?.removeEventListener('ionDragMove', slide);
+    };
+  }
+}
+
+interface VirtualizerLike {
+  element(index: number): { scrollIntoView(options?: ScrollIntoViewOptions): void } | undefined;
+}
+
+/**
+ * The field of a picker: its label and the chosen option's text (or "Select"). Tapping it opens
+ * the sheet; choosing an option there stores the option's value through the picker.
+ */
+@customElement('picker-field')
+export class PickerField extends LitElement {
+  @property({ attribute: false }) picker: PickerModel | undefined;
+  @state() private open = false;
+  private sheet: PickerSheet | undefined;
+  private openSheet: OpenSheet | undefined;
+  private static made = 0;
+  private readonly labelId = `picker-field-${++PickerField.made}`;
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    // Leaving the screen takes its sheet along.
+    this.openSheet?.close();
+  }
+
+  protected override updated(changed: PropertyValues<this>): void {
+    const sheet = this.sheet;
+    if (!changed.has('picker') || !sheet || !this.picker) return;
+    // A list that arrives while the sheet is open shows in it.
+    if (!sameOptions(sheet.options, this.picker.options)) sheet.options = this.picker.options;
+    sheet.value = this.picker.value;
+  }
+
+  protected override render(): TemplateResult | typeof nothing {
+    const p = this.picker;
+    if (!p) return nothing;
+    const chosen = p.value === undefined ? undefined : p.options.find((o) => o.value === p.value);
+    // The label names the field and is hidden as its content, so that the value reads alone.
+    return html`<button
+      type="button"
+      class="picker-field"
+      role="combobox"
+      aria-haspopup="dialog"
+      aria-expanded=${this.open ? 'true' : 'false'}
+      aria-controls=${ifDefined(this.open ? `${this.labelId}-list` : undefined)}
+      aria-labelledby=${this.labelId}
+      @click=${this.onTap}
+    >
+      <span class="picker-field__label" id=${this.labelId} aria-hidden="true">${p.label}</span>
+      <span class="picker-field__value ${chosen ? '' : 'picker-field__value--empty'}"
+        >${chosen ? chosen.text : 'Select'}</span
+      >
+      <span class="picker-field__caret" aria-hidden="true"></span>
+    </button>`;
+  }
+
+  private readonly onTap = async (e: MouseEvent): Promise<void> => {
+    const picker = this.picker;
+    if (this.open || !picker) return;
+    this.open = true;
+    // A click without a pointer (Enter or Space) comes from the keyboard: the focus follows.
+    const fromKeyboard = e.detail === 0;
+    const sheet = new PickerSheet();
+    sheet.label = picker.label;
+    sheet.listId = `${this.labelId}-list`;
+    sheet.options = picker.options;
+    sheet.value = picker.value;
+    sheet.choose = (value) => {
+      (this.picker ?? picker).choose(value);
+      this.openSheet?.close();
+    };
+    sheet.cancel = () => this.openSheet?.close();
+    this.sheet = sheet;
+    try {
+      const open = await presentSheet({
+        label: picker.label,
+        content: sheet,
+        fit: picker.options.length <= SHORT_LIST,
+      });
+      this.openSheet = open;
+      if (!this.isConnected) open.close();
+      if (fromKeyboard) void open.presented.then(() => sheet.focusFirst());
+      await open.closed;
+    } finally {
+      this.sheet = undefined;
+      this.openSheet = undefined;
+      this.open = false;
+    }
+  };
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'picker-sheet': PickerSheet;
+    'picker-field': PickerField;
+  }
+}

@@ -1,0 +1,310 @@
+import { describe, expect, it } from 'vitest';
+import { FixedClock, settle } from '../platform/fakes';
+import { failedCheck, todayUtc, type Check } from './checks';
+import { columnText } from './columns';
+import { cellText, formatNumber, listOf, readNumber, roundTo2, sumOf, totalText } from './numbers';
+import { ReportScreen, type ReportDefinition } from './report-screen';
+import { EMPLOYEE_PICKER, ownersReportForm } from './requests';
+import { reportPorts } from './testing';
+
+describe('roundTo2', () => {
+  it.each([
+    [-0.125, -0.13],
+    [0.125, 0.13],
+    [0.375, 0.38],
+    [-0.375, -0.38],
+    // Stored below the half: 1.00499999999999989...
+    [1.005, 1],
+    [2.675, 2.67],
+    [1.115, 1.11],
+    [1.045, 1.04],
+    [10.075, 10.07],
+    [0.045, 0.04],
+    // Stored above the half.
+    [0.005, 0.01],
+    [0.025, 0.03],
+    [8.345, 8.35],
+    [99.995, 100],
+    [-2.345, -2.35],
+    [123456789012.345, 123456789012.35],
+    [0.1 + 0.2, 0.3],
+    [2.333 + 1, 3.33],
+    [2.5, 2.5],
+    [7, 7],
+    [1e21, 1e21],
+    [4503599627370495.5, 4503599627370495.5],
+    [5e-324, 0],
+  ])('%s rounds to %s', (x, expected) => {
+    expect(roundTo2(x)).toBe(expected);
+  });
+
+  it('gives plain 0, not -0, for small negatives', () => {
+    expect(Object.is(roundTo2(-0.001), 0)).toBe(true);
+    expect(Object.is(roundTo2(-0), 0)).toBe(true);
+  });
+
+  it.each([NaN, Infinity, -Infinity])('leaves %s as it is', (x) => {
+    expect(roundTo2(x)).toBe(x);
+  });
+});
+
+describe('readNumber', () => {
+  it.each<[unknown, number]>([
+    [12.5, 12.5],
+    ['2.5', 2.5],
+    [' 1.25 ', 1.25],
+    ['-3', -3],
+    ['.5', 0.5],
+    ['1e3', 1000],
+    ['', 0],
+    ['   ', 0],
+    [null, 0],
+  ])('%j reads as %s', (value, expected) => {
+    expect(readNumber(value)).toBe(expected);
+  });
+
+  it.each<unknown>([undefined, '1,000', '₹100', '12abc', '0x10', 'Infinity', 'NaN', true, {}, []])(
+    '%j is not a number',
+    (value) => {
+      expect(readNumber(value)).toBeNaN();
+    },
+  );
+});
+
+describe('sumOf', () => {
+  const rows = (...amounts: unknown[]) => amounts.map((a) => ({ nettotal: a }));
+
+  it.each<[string, unknown[], number]>([
+    ['2.5 and 1.5', [2.5, 1.5], 4],
+    ['0.1 and 0.2', [0.1, 0.2], 0.3],
+    ['2.333 and 1', [2.333, 1], 3.33],
+    ['the texts 2.5 and 1.25', ['2.5', '1.25'], 3.75],
+    ['50.5 and 49.5', [50.5, 49.5], 100],
+    ['10, "2.5" and empty text', [10, '2.5', ''], 12.5],
+    ['-0.125 alone', [-0.125], -0.13],
+    ['no rows', [], 0],
+  ])('%s', (_name, amounts, expected) => {
+    expect(sumOf(rows(...amounts), 'nettotal')).toBe(expected);
+  });
+
+  it.each<[string, unknown[]]>([
+    ['a missing field', [{ nettotal: 5 }, { party: 'X' }]],
+    ['a thousands separator', [{ nettotal: '1,000' }]],
+    ['a row that is not a record', [{ nettotal: 5 }, null]],
+  ])('%s makes the total not a number', (_name, list) => {
+    expect(sumOf(list, 'nettotal')).toBeNaN();
+  });
+
+  it('rounds once at the end, not after each addition', () => {
+    expect(sumOf(rows(0.004, 0.004, 0.004), 'nettotal')).toBe(0.01);
+  });
+
+  it('can leave the sum unrounded', () => {
+    expect(sumOf(rows(0.1, 0.2), 'nettotal', { round: false })).toBe(0.30000000000000004);
+  });
+
+  it('runs `each` once per row, before that row is added', () => {
+    const seen: number[] = [];
+    let running = 0;
+    sumOf(
+      [{ a: 1 }, { a: 2 }, { a: 3 }].map((r) => ({
+        get a() {
+          running += r.a;
+          return r.a;
+        },
+      })),
+      'a',
+      { each: () => seen.push(running) },
+    );
+    expect(seen).toEqual([0, 1, 3]);
+  });
+});
+
+describe('formatNumber and totalText', () => {
+  it.each<[number, string]>([
+    [7.5, '7.5'],
+    [3, '3'],
+    [0.3, '0.3'],
+    [-17.5, '-17.5'],
+    [1234567.89, '1234567.89'],
+    [-0, '0'],
+    [1e21, '1000000000000000000000'],
+    [1.5e22, '15000000000000000000000'],
+    [1.5e-7, '0.00000015'],
+    [-2e-7, '-0.0000002'],
+  ])('%s shows as %s', (n, text) => {
+    expect(formatNumber(n)).toBe(text);
+  });
+
+  it.each<[number | undefined, string]>([
+    [0, 'Total : 0'],
+    [12.5, 'Total : 12.5'],
+    [NaN, 'Total : not a number'],
+    [undefined, 'Total : '],
+  ])('total %s reads "%s"', (sum, text) => {
+    expect(totalText(sum)).toBe(text);
+  });
+});
+
+describe('cellText', () => {
+  it.each<[unknown, string]>([
+    ['  B&B <b>Traders</b> ', '  B&B <b>Traders</b> '],
+    [1200.5, '1200.5'],
+    [0, '0'],
+    [null, ''],
+    [undefined, ''],
+    [true, 'true'],
+    [{ a: 1 }, '{"a":1}'],
+  ])('%j shows as %j', (value, text) => {
+    expect(cellText(value)).toBe(text);
+  });
+});
+
+describe('listOf', () => {
+  it.each<[string, unknown, unknown[]]>([
+    ['a list', [{ a: 1 }], [{ a: 1 }]],
+    ['an empty list', [], []],
+    ['null', null, []],
+    ['a text', 'rows', []],
+    ['an object', { a: 1 }, []],
+  ])('reads %s', (_name, value, rows) => {
+    expect(listOf({ success: 1, products: value }, 'products')).toEqual(rows);
+  });
+
+  it('reads a missing member as no rows', () => {
+    expect(listOf({ success: 1 }, 'products')).toEqual([]);
+  });
+});
+
+describe('failedCheck', () => {
+  const all: Check[] = ['fromDate', 'toDate', 'employeeName'];
+  it.each<
+    [
+      string,
+      { fromDate?: string; toDate?: string; employeeName?: string },
+      Check[],
+      string | undefined,
+    ]
+  >([
+    ['all present', { fromDate: 'a', toDate: 'b', employeeName: 'c' }, all, undefined],
+    ['everything missing: From first', {}, all, 'From Date Field Is Required'],
+    [
+      'From empty, employee missing',
+      { fromDate: '', toDate: 'b' },
+      all,
+      'From Date Field Is Required',
+    ],
+    ['To missing', { fromDate: 'a', employeeName: 'c' }, all, 'To Date Field Is Required'],
+    [
+      'employee empty',
+      { fromDate: 'a', toDate: 'b', employeeName: '' },
+      all,
+      'Employee Name Field Is Required',
+    ],
+    ['employee not checked', { fromDate: 'a', toDate: 'b' }, ['fromDate', 'toDate'], undefined],
+    ['no checks at all', {}, [], undefined],
+  ])('%s', (_name, filters, checks, message) => {
+    expect(failedCheck(filters, checks)).toBe(message);
+  });
+});
+
+describe('todayUtc', () => {
+  it.each([
+    ['2024-03-05T10:00:00Z', '2024-03-05'],
+    // Just after midnight in India is still the day before in UTC.
+    ['2024-03-05T00:10:00+05:30', '2024-03-04'],
+    ['2024-12-31T23:59:59.999Z', '2024-12-31'],
+  ])('%s is %s', (instant, day) => {
+    expect(todayUtc(new FixedClock(new Date(instant)))).toBe(day);
+  });
+});
+
+describe('ownersReportForm', () => {
+  it('puts code and reportType first, then the report fields in order', () => {
+    expect(Object.entries(ownersReportForm('SalesReturn', { date1: 'x', date2: 'y' }))).toEqual([
+      ['code', ''],
+      ['reportType', 'SalesReturn'],
+      ['date1', 'x'],
+      ['date2', 'y'],
+    ]);
+  });
+});
+
+describe('ReportScreen options for later screens', () => {
+  class Probe extends ReportScreen {}
+  const base: ReportDefinition = {
+    name: 'Probe',
+    title: 'Probe',
+    endpoint: 'probe.php',
+    form: (s) => ({ code: '', employeeName: s.employeeName }),
+    columns: [
+      { title: 'Si No', rowNumber: true },
+      { title: 'Name', field: 'name' },
+    ],
+  };
+
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['after the reply options', { success: 1, products: [{ empName: 'Ravi' }] }, ['Ravi', 'All']],
+    ['alone when the reply has no list', { success: 1 }, ['All']],
+    ['not at all without a result', { success: 0, products: [{ empName: 'Ravi' }] }, []],
+  ])('appends the extra entry %s', async (_n, reply, options) => {
+    const kit = reportPorts();
+    const screen = new Probe(
+      { ...base, picker: { source: EMPLOYEE_PICKER, loads: 'loaded', extra: 'All' } },
+      kit.ports,
+    );
+    screen.loaded();
+    await settle();
+    await kit.http.last.replyJson(reply);
+    expect(screen.pickers()[0]?.options.map((o) => o.text)).toEqual(options);
+  });
+
+  it('reads rows under another list key', async () => {
+    const kit = reportPorts();
+    const screen = new Probe({ ...base, listKey: 'response' }, kit.ports);
+    screen.show();
+    await settle();
+    await kit.http.last.replyJson({
+      success: 1,
+      products: [{ name: 'x' }],
+      response: [{ name: 'y' }],
+    });
+    expect(screen.rows).toEqual([{ name: 'y' }]);
+    expect(screen.totalLine).toBeUndefined();
+  });
+
+  it('numbers rows from 1 in a row-number column', () => {
+    expect(base.columns.map((c) => columnText(c, { name: 'Ravi' }, 4))).toEqual(['5', 'Ravi']);
+  });
+
+  it('keeps a blank total until the first result when asked to', async () => {
+    const kit = reportPorts();
+    const screen = new Probe({ ...base, total: { field: 'n', blank: 'untilResult' } }, kit.ports);
+    expect(screen.totalLine).toBe('Total : ');
+    screen.show();
+    expect(screen.totalLine).toBe('Total : ');
+    await settle();
+    await kit.http.last.replyJson({ success: 1, products: [{ n: '2' }, { n: 3.5 }] });
+    expect(screen.totalLine).toBe('Total : 5.5');
+  });
+
+  it('can leave the total unrounded', async () => {
+    const kit = reportPorts();
+    const screen = new Probe({ ...base, total: { field: 'n', round: false } }, kit.ports);
+    screen.show();
+    await settle();
+    await kit.http.last.replyJson({ success: 1, products: [{ n: 0.1 }, { n: 0.2 }] });
+    expect(screen.totalLine).toBe('Total : 0.30000000000000004');
+  });
+
+  it('leaves a field without a value out of the logged descriptor and sends it empty', async () => {
+    const kit = reportPorts();
+    const screen = new Probe(base, kit.ports);
+    screen.show();
+    await settle();
+    expect(kit.log.lines.at(-1)).toBe(
+      '{"showLoader":true,"reqUrl":"probe.php","reqBody":{"code":""}}',
+    );
+    expect(kit.http.last.body).toBe('code=&employeeName=');
+  });
+});

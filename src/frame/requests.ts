@@ -1,0 +1,105 @@
+import {
+  describeRequest,
+  isSuccess,
+  type FormFields,
+  type RestRequest,
+  type ServiceReply,
+} from '../core/rest-request';
+import type { RestService } from '../core/rest-service';
+import type { Clock } from '../platform/clock';
+import { describeError, toJsonText, type DebugLog } from '../platform/log';
+import { cellText, fieldOf } from './numbers';
+import type { OpeningHandOver } from './opening';
+import type { ReportShare } from './toolkit/report-sharing';
+
+// How a report screen talks to the service: the shared endpoint, the overlay, the debug log.
+
+export const REPORTS_OWNERS = 'get_reports_owners.php';
+
+/** The ports every report screen takes; the app context carries them all. */
+export interface ReportPorts {
+  rest: RestService;
+  log: DebugLog;
+  clock: Clock;
+  /** Where the home menu leaves a report's opening request; absent, reports open on today. */
+  openings?: OpeningHandOver;
+  /** Shares what a report shows as a PDF or CSV file; absent, a report offers no sharing. */
+  sharing?: ReportShare;
+}
+/** Where a picker's options come from and how they read. */
+export interface PickerSource {
+  endpoint: string;
+  label: string;
+  /** The option record's field whose text the option shows and sends. */
+  optionField: string;
+  /** Written to the debug log before the list is asked for. */
+  firstLine?: string;
+}
+
+export const EMPLOYEE_PICKER: PickerSource = {
+  endpoint: 'employee_name.php',
+  label: 'Employee Name',
+  optionField: 'empName',
+};
+
+export const PARTY_PICKER: PickerSource = {
+  endpoint: 'party_name.php',
+  label: 'Party Name',
+  optionField: 'partyName',
+  firstLine: 'get party',
+};
+
+/** Posts a form with the loading overlay, writing its descriptor to the debug log first. */
+export function postForm(
+  ports: ReportPorts,
+  endpoint: string,
+  fields: FormFields,
+  onReply: (reply: ServiceReply) => void,
+  onFailure: (error: unknown) => void,
+): void {
+  const request: RestRequest = {
+    showLoader: true,
+    reqUrl: endpoint,
+    reqBody: fields,
+    callBackSuccess: onReply,
+    callBackFailure: onFailure,
+  };
+  ports.log.write(describeRequest(request));
+  ports.rest.makeJsonToFormPostRequest(request);
+}
+
+/** The shared report endpoint's form: `code`, `reportType`, then the report's own fields. */
+export function ownersReportForm(reportType: string, fields: FormFields = {}): FormFields {
+  return { code: '', reportType, ...fields };
+}
+
+/** The texts of a picker's option records, in list order; records without text are left out. */
+export function optionTexts(records: readonly unknown[], optionField: string): string[] {
+  return records.map((r) => cellText(fieldOf(r, optionField))).filter((t) => t !== '');
+}
+
+/**
+ * Asks for a picker's list. On a result the list is handed over (absent when the reply has no
+ * list); a reply without a result changes nothing; a failure is logged and handed on.
+ */
+export function requestPickerList(
+  ports: ReportPorts,
+  source: PickerSource,
+  onList: (list: unknown[] | undefined) => void,
+  onFailure: (error: unknown) => void,
+): void {
+  if (source.firstLine) ports.log.write(source.firstLine);
+  postForm(
+    ports,
+    source.endpoint,
+    { code: 'a' },
+    (reply) => {
+      ports.log.write(() => toJsonText(reply));
+      if (isSuccess(reply)) onList(Array.isArray(reply.products) ? reply.products : undefined);
+    },
+    (error) => {
+      ports.log.write(describeError(error));
+      onFailure(error);
+    },
+  );
+}

@@ -1,0 +1,21 @@
+// Test helpers for report screens: a real RestService over the fake ports.
+import { Constants } from '../core/constants';
+import { RestService } from '../core/rest-service';
+import { FakeHttp, FakeLoading, FakeLog, FakeToast, FixedClock } from '../platform/fakes';
+import type { ReportPorts } from './requests';
+
+export const TODAY = '2024-03-05';
+
+export function reportPorts(now = `${TODAY}T10:00:00Z`) {
+  Constants.baseUrl = 'https://firm.example/api/';
+  const http = new FakeHttp();
+  const loading = new FakeLoading();
+  const log = new FakeLog();
+  const toast = new FakeToast();
+  const rest = new RestService(http, loading.factory, toast, log);
+  const clock = new FixedClock(new Date(now));
+  const ports: ReportPorts = { rest, log, clock };
+  /** The endpoint of each request posted so far. */
+  const endpoints = () => http.exchanges.map((e) => e.url.slice(Constants.baseUrl.length));
+  return { http, loading, log, toast, rest, clock, ports, endpoints };
+}

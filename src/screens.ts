@@ -1,0 +1,149 @@
+import type { AppSettings } from '../config/settings';
+import type { RestService } from './core/rest-service';
+import type { ScreenSelector } from './core/routes';
+import { defineScreenView } from './core/screen-view';
+import type { AlertPresenter } from './platform/alert';
+import type { Clock, Timer } from './platform/clock';
+import type { CredentialStore } from './platform/credentials';
+import type { DebugLog } from './platform/log';
+import type { MapPort } from './platform/map';
+import type { Navigation } from './platform/navigation';
+import type { SqlDatabase } from './platform/sql';
+import type { Glance } from './home/home-page';
+import type { ReportShare } from './frame/toolkit/report-sharing';
+
+/** What the composition root builds once and hands to the screens. */
+export interface ScreenContext {
+  settings: AppSettings;
+  rest: RestService;
+  nav: Navigation<ScreenSelector>;
+  db: SqlDatabase;
+  credentials: CredentialStore;
+  alert: AlertPresenter;
+  clock: Clock;
+  timer: Timer;
+  log: DebugLog;
+  map: MapPort;
+  sharing: ReportShare;
+}
+
+type Loader = () => Promise<void>;
+
+/**
+ * Every screen's loader: it fetches the screen's code on its first opening and defines its view
+ * under its selector, each element made with a new screen built from the context here. Views never
+ * build their own screens.
+ */
+export function screenLoaders(c: ScreenContext): Record<ScreenSelector, Loader> {
+  // Today's figures and the hand-over to the reports they open: made with the home menu's code,
+  // which always loads before any report, and kept for the run, so that they outlive the menu.
+  let glance: Glance | undefined;
+  const catalogue: Loader = async () => {
+    const { defineCatalogueViews } = await import('./reports/view-registry');
+    defineCatalogueViews({ ...c, openings: glance?.openings });
+  };
+  return {
+    'page-login': async () => {
+      const [{ LoginPageView }, { LoginPage }] = await Promise.all([
+        import('./login/login-page-view'),
+        import('./login/login-page'),
+      ]);
+      defineScreenView(
+        'page-login',
+        LoginPageView,
+        () =>
+          new LoginPage(
+            c.nav,
+            c.db,
+            c.rest,
+            c.credentials,
+            c.timer,
+            c.log,
+            c.settings.serviceBaseUrl,
+          ),
+      );
+    },
+    'page-home': async () => {
+      const [{ HomePageView }, { HomePage, makeGlance }, { isScreenSelector }] = await Promise.all([
+        import('./home/home-page-view'),
+        import('./home/home-page'),
+        import('./core/routes'),
+      ]);
+      const kept = (glance ??= makeGlance(c));
+      defineScreenView(
+        'page-home',
+        HomePageView,
+        () => new HomePage(c.rest, c.db, c.nav, c.alert, c.log, isScreenSelector, kept),
+      );
+    },
+    'page-sales-report-date-wise': catalogue,
+    'page-employee-wise-sales-report': catalogue,
+    'page-partywise-sales-report': catalogue,
+    'page-sales-return-report': catalogue,
+    'page-sales-return-report-for-employee-wise': catalogue,
+    'page-partywise-sales-return-report': catalogue,
+    'page-collection-report-date-wise': catalogue,
+    'page-collection-employee-wise': catalogue,
+    'page-cash-credit-for-collection-report': catalogue,
+    'page-purchase-report': catalogue,
+    'page-stock-report-for-employee-wise': catalogue,
+    'page-current-stock-report': catalogue,
+    'page-outstandig-for-employeewise-report': catalogue,
+    'page-delivered-report': catalogue,
+    'page-cash-book': async () => {
+      const [{ CashBookPageView }, { CashBookPage }] = await Promise.all([
+        import('./reports/cash-book-page-view'),
+        import('./reports/cash-book-page'),
+      ]);
+      defineScreenView(
+        'page-cash-book',
+        CashBookPageView,
+        () => new CashBookPage({ ...c, openings: glance?.openings }),
+      );
+    },
+    'page-profit-and-loss-report': async () => {
+      const [{ ProfitAndLossReportView }, { ProfitAndLossReport }] = await Promise.all([
+        import('./reports/profit-and-loss-report-view'),
+        import('./reports/profit-and-loss-report'),
+      ]);
+      defineScreenView(
+        'page-profit-and-loss-report',
+        ProfitAndLossReportView,
+        () => new ProfitAndLossReport(c.log),
+      );
+    },
+    'page-production-report': async () => {
+      const [{ ProductionReportPageView }, { ProductionReportPage }] = await Promise.all([
+        import('./reports/production-report-page-view'),
+        import('./reports/production-report-page'),
+      ]);
+      defineScreenView(
+        'page-production-report',
+        ProductionReportPageView,
+        () => new ProductionReportPage(c.log),
+      );
+    },
+    'page-employee-location-state': async () => {
+      const [{ EmployeeLocationStateView }, { EmployeeLocationState }] = await Promise.all([
+        import('./tracking/employee-location-state-view'),
+        import('./tracking/employee-location-state'),
+      ]);
+      defineScreenView(
+        'page-employee-location-state',
+        EmployeeLocationStateView,
+        () => new EmployeeLocationState(c, c.nav),
+      );
+    },
+    'page-map-view-page': async () => {
+      const [{ MapViewPageView, mapArea }, { MapViewPage }] = await Promise.all([
+        import('./tracking/map-view-page-view'),
+        import('./tracking/map-view-page'),
+      ]);
+      defineScreenView(
+        'page-map-view-page',
+        MapViewPageView,
+        (view) => new MapViewPage(c, () => c.map.attach(mapArea(view))),
+      );
+    },
+  };
+}
