@@ -36,8 +36,11 @@ function checkBaseUrl(raw: string): string {
   return raw;
 }
 
+/** How long the app waits for one reply of the service unless REQUEST_TIMEOUT_MS says otherwise. */
+export const DEFAULT_REQUEST_TIMEOUT_MS = 30000;
+
 function checkTimeout(raw: string | undefined): number {
-  if (raw === undefined || raw === '') return 30000;
+  if (raw === undefined || raw === '') return DEFAULT_REQUEST_TIMEOUT_MS;
   const n = Number(raw);
   if (!Number.isInteger(n) || n <= 0) {
     throw new SettingsError(

@@ -1,6 +1,6 @@
 import type { AppSettings } from '../config/settings';
 import type { RestService } from './core/rest-service';
-import type { ScreenSelector } from './core/routes';
+import { CATALOGUE_ROUTES, type CatalogueSelector, type ScreenSelector } from './core/routes';
 import { defineScreenView } from './core/screen-view';
 import type { AlertPresenter } from './platform/alert';
 import type { Clock, Timer } from './platform/clock';
@@ -28,6 +28,14 @@ export interface ScreenContext {
 }
 
 type Loader = () => Promise<void>;
+
+/** Every catalogue report loads through the one catalogue loader, which defines them all. */
+function catalogueLoaders(catalogue: Loader): Record<CatalogueSelector, Loader> {
+  return Object.fromEntries(CATALOGUE_ROUTES.map((s) => [s, catalogue])) as Record<
+    CatalogueSelector,
+    Loader
+  >;
+}
 
 /**
  * Every screen's loader: it fetches the screen's code on its first opening and defines its view
@@ -76,20 +84,7 @@ export function screenLoaders(c: ScreenContext): Record<ScreenSelector, Loader> 
         () => new HomePage(c.rest, c.db, c.nav, c.alert, c.log, isScreenSelector, kept),
       );
     },
-    'page-sales-report-date-wise': catalogue,
-    'page-employee-wise-sales-report': catalogue,
-    'page-partywise-sales-report': catalogue,
-    'page-sales-return-report': catalogue,
-    'page-sales-return-report-for-employee-wise': catalogue,
-    'page-partywise-sales-return-report': catalogue,
-    'page-collection-report-date-wise': catalogue,
-    'page-collection-employee-wise': catalogue,
-    'page-cash-credit-for-collection-report': catalogue,
-    'page-purchase-report': catalogue,
-    'page-stock-report-for-employee-wise': catalogue,
-    'page-current-stock-report': catalogue,
-    'page-outstandig-for-employeewise-report': catalogue,
-    'page-delivered-report': catalogue,
+    ...catalogueLoaders(catalogue),
     'page-cash-book': async () => {
       const [{ CashBookPageView }, { CashBookPage }] = await Promise.all([
         import('./reports/cash-book-page-view'),

@@ -4,7 +4,8 @@
 // The password comes from OWNER_PASSWORD or is asked for on the terminal without echo; it is
 // never printed, logged or written anywhere.
 import { parseArgs } from 'node:util';
-import type { Result } from './service-check/checks';
+import { DEFAULT_REQUEST_TIMEOUT_MS } from '../config/settings';
+import { resultLine } from './service-check/checks';
 import { baseUrlProblem, checkService } from './service-check/run';
 
 const DEFAULT_ORIGINS = ['https://localhost', 'capacitor://localhost'];
@@ -52,15 +53,6 @@ function askPassword(prompt: string): Promise<string> {
   });
 }
 
-function line(r: Result): string {
-  const rows = r.rows === undefined ? '-' : String(r.rows);
-  const head = `${r.verdict.padEnd(4)}  ${r.endpoint}  ${r.form}  rows ${rows}  ${r.ms} ms`;
-  const reasons = r.findings.map(
-    (f) => `\n      ${f.verdict}: ${f.reason}\n        hint: ${f.hint}`,
-  );
-  return head + reasons.join('');
-}
-
 async function main(): Promise<void> {
   let parsed;
   try {
@@ -87,7 +79,8 @@ async function main(): Promise<void> {
   const from = values.from ?? new Date(Date.parse(to) - 29 * DAY_MS).toISOString().slice(0, 10);
   if (!DATE.test(from) || !DATE.test(to) || from > to)
     usage('--from and --to: YYYY-MM-DD, in order.');
-  const timeoutMs = values.timeout === undefined ? 10_000 : Number(values.timeout);
+  const timeoutMs =
+    values.timeout === undefined ? DEFAULT_REQUEST_TIMEOUT_MS : Number(values.timeout);
   if (!Number.isInteger(timeoutMs) || timeoutMs <= 0) usage('--timeout: a whole number of ms.');
   const origins = values.origin?.length ? values.origin : DEFAULT_ORIGINS;
 
@@ -108,7 +101,7 @@ async function main(): Promise<void> {
     to,
     origins,
     timeoutMs,
-    onResult: values.json ? undefined : (r) => process.stdout.write(`${line(r)}\n`),
+    onResult: values.json ? undefined : (r) => process.stdout.write(`${resultLine(r)}\n`),
   });
   const summary = {
     passed: results.filter((r) => r.verdict === 'ok').length,

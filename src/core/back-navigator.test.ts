@@ -6,9 +6,10 @@ function setup(pushed: number) {
   const stack = new FakeNavigationStack();
   const back = new FakeSystemBack();
   const log = new FakeLog();
-  new BackNavigator(stack, back, log).start();
+  const reported: unknown[] = [];
+  new BackNavigator(stack, back, log, (e) => reported.push(e)).start();
   stack.changed(pushed);
-  return { stack, back, log };
+  return { stack, back, log, reported };
 }
 
 describe('the system back', () => {
@@ -39,18 +40,22 @@ describe('the system back', () => {
     expect(back.press()).toBe('stayed');
   });
 
-  it.each([
-    ['a pop', 1, (s: ReturnType<typeof setup>) => (s.stack.failure = new Error('nav gone'))],
-    [
-      'leaving the app',
-      0,
-      (s: ReturnType<typeof setup>) => (s.back.failure = new Error('nav gone')),
-    ],
-  ])('writes %s that fails to the log', async (_name, pushed, fail) => {
-    const s = setup(pushed);
-    fail(s);
+  it('reports a pop that fails, as a failed opening is reported', async () => {
+    const s = setup(1);
+    const failure = new Error('screen gone');
+    s.stack.failure = failure;
     s.back.press();
     await settle();
-    expect(s.log.lines).toEqual(['Error: nav gone']);
+    expect(s.reported).toEqual([failure]);
+    expect(s.log.lines).toEqual([]);
+  });
+
+  it('writes a failure to leave the app to the log only', async () => {
+    const s = setup(0);
+    s.back.failure = new Error('cannot minimize');
+    s.back.press();
+    await settle();
+    expect(s.log.lines).toEqual(['Error: cannot minimize']);
+    expect(s.reported).toEqual([]);
   });
 });

@@ -15,6 +15,8 @@ export class BackNavigator {
     private readonly stack: NavigationStack,
     private readonly back: SystemBack,
     private readonly log: DebugLog,
+    /** A pop that fails (the screen below cannot be shown) is reported as a tile's opening is. */
+    private readonly reportFailure: (error: unknown) => void,
   ) {}
 
   start(): void {
@@ -29,7 +31,7 @@ export class BackNavigator {
     if (this.depth > 0) {
       // Counted at once, so that a second press before the screen has gone cannot pop the first.
       this.depth -= 1;
-      this.stack.pop().catch((e: unknown) => this.log.write(describeError(e)));
+      this.stack.pop().catch(this.reportFailure);
       return 'popped';
     }
     this.back.leaveApp().catch((e: unknown) => this.log.write(describeError(e)));

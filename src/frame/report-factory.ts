@@ -1,4 +1,4 @@
-import type { ScreenSelector } from '../core/routes';
+import type { CatalogueSelector } from '../core/routes';
 import type { Filters } from './checks';
 import { ReportScreen, type ReportDefinition } from './report-screen';
 import type { ReportPorts } from './requests';
@@ -22,7 +22,7 @@ export interface ReportNames {
 export interface PlainReportRow<
   N extends ReportNames = ReportNames,
 > extends ReportDefinition<Filters> {
-  selector: ScreenSelector;
+  selector: CatalogueSelector;
   names: N;
 }
 
@@ -33,7 +33,7 @@ interface ScreenClass<S extends ReportScreen> {
 
 /** A frame report that differs beyond its values, with a small class of its own. */
 export interface ClassReportRow<S extends ReportScreen = ReportScreen> extends ReportDefinition<S> {
-  selector: ScreenSelector;
+  selector: CatalogueSelector;
   screen: ScreenClass<S>;
 }
 

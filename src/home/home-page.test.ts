@@ -75,10 +75,11 @@ describe('menu', () => {
     ]);
   });
 
-  it.each(Object.entries(OPENS))('%s pushes %s', (operation, selector) => {
+  it.each(Object.entries(OPENS))('%s pushes %s, run by name or called', (operation, selector) => {
     const s = setup();
     s.page.run(operation as OpenOperation);
-    expect(s.nav.calls).toEqual([`push ${selector}`]);
+    s.page[operation as OpenOperation]();
+    expect(s.nav.calls).toEqual([`push ${selector}`, `push ${selector}`]);
   });
 
   it('does nothing for a screen this build does not have', () => {

@@ -11,26 +11,6 @@ import { OpeningHandOver, type ReportOpening } from '../frame/opening';
 import { TodayBand, type BandPorts } from './today-band';
 import type { FigureKey } from './today-figures';
 
-export type OpenOperation =
-  | 'openSalesReportDateWise'
-  | 'openEmployeeWiseSalesReport'
-  | 'salesReportPartywise'
-  | 'openSalesReturnReport'
-  | 'salesReturnReportEmployeeWise'
-  | 'salesReturnReportPartywise'
-  | 'openCollectionReportDateWise'
-  | 'openCollectionEmployeeWise'
-  | 'openPurchaseReport'
-  | 'stockReportForEmpWise'
-  | 'cashOrCreditRepot'
-  | 'outStandigReport'
-  | 'openProfitAndLossReport'
-  | 'openProductionReport'
-  | 'openCashBook'
-  | 'openCurrentStock'
-  | 'deliveredReport'
-  | 'openEmployeeLocationState';
-
 export interface Tile {
   text: string;
   /** The icon's name as the menu knows it; the view maps it onto the icon set. */
@@ -45,7 +25,7 @@ export interface TileRow {
 }
 
 /** Each open operation and the screen it pushes. */
-export const OPENS: Record<OpenOperation, ScreenSelector> = {
+export const OPENS = {
   openSalesReportDateWise: 'page-sales-report-date-wise',
   openEmployeeWiseSalesReport: 'page-employee-wise-sales-report',
   salesReportPartywise: 'page-partywise-sales-report',
@@ -64,7 +44,9 @@ export const OPENS: Record<OpenOperation, ScreenSelector> = {
   openCurrentStock: 'page-current-stock-report',
   deliveredReport: 'page-delivered-report',
   openEmployeeLocationState: 'page-employee-location-state',
-};
+} as const satisfies Record<string, ScreenSelector>;
+
+export type OpenOperation = keyof typeof OPENS;
 
 function tile(text: string, icon: string, operation: OpenOperation): Tile {
   return { text, icon, operation, opens: OPENS[operation] };
@@ -144,6 +126,14 @@ export function makeGlance(ports: BandPorts): Glance {
   return { band: new TodayBand(ports), openings: new OpeningHandOver() };
 }
 
+/** The menu's open operations, each a method of the menu's screen under its own name. */
+type OpenOperations = { readonly [K in OpenOperation]: () => void };
+
+// The class below gets these methods from OPENS as the module loads; the interface tells tsc so.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
+export interface HomePage extends OpenOperations {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class HomePage extends ScreenState {
   constructor(
     private readonly rest: RestService,
@@ -215,64 +205,9 @@ export class HomePage extends ScreenState {
     this.glance?.band.retry(key);
   }
 
-  openSalesReportDateWise(): void {
-    this.open('openSalesReportDateWise');
-  }
-  openEmployeeWiseSalesReport(): void {
-    this.open('openEmployeeWiseSalesReport');
-  }
-  salesReportPartywise(): void {
-    this.open('salesReportPartywise');
-  }
-  openSalesReturnReport(): void {
-    this.open('openSalesReturnReport');
-  }
-  salesReturnReportEmployeeWise(): void {
-    this.open('salesReturnReportEmployeeWise');
-  }
-  salesReturnReportPartywise(): void {
-    this.open('salesReturnReportPartywise');
-  }
-  openCollectionReportDateWise(): void {
-    this.open('openCollectionReportDateWise');
-  }
-  openCollectionEmployeeWise(): void {
-    this.open('openCollectionEmployeeWise');
-  }
-  openPurchaseReport(): void {
-    this.open('openPurchaseReport');
-  }
-  stockReportForEmpWise(): void {
-    this.open('stockReportForEmpWise');
-  }
-  cashOrCreditRepot(): void {
-    this.open('cashOrCreditRepot');
-  }
-  outStandigReport(): void {
-    this.open('outStandigReport');
-  }
-  openProfitAndLossReport(): void {
-    this.open('openProfitAndLossReport');
-  }
-  openProductionReport(): void {
-    this.open('openProductionReport');
-  }
-  openCashBook(): void {
-    this.open('openCashBook');
-  }
-  openCurrentStock(): void {
-    this.open('openCurrentStock');
-  }
-  deliveredReport(): void {
-    this.open('deliveredReport');
-  }
-  openEmployeeLocationState(): void {
-    this.open('openEmployeeLocationState');
-  }
-
   /** Runs a tile's operation by name. */
   run(operation: OpenOperation): void {
-    this[operation]();
+    this.open(operation);
   }
 
   logout(): void {
@@ -299,4 +234,13 @@ export class HomePage extends ScreenState {
       reportFailure(this.rest, this.log, e);
     }
   }
+}
+
+// Every tile's operation (`openSalesReportDateWise`, `openCashBook`, ...) opens its screen.
+for (const operation of Object.keys(OPENS) as OpenOperation[]) {
+  Object.defineProperty(HomePage.prototype, operation, {
+    value(this: HomePage) {
+      this.run(operation);
+    },
+  });
 }

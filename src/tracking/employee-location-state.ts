@@ -1,5 +1,6 @@
 import { Constants, type VisitRecord } from '../core/constants';
-import { describeError, errorJsonText, toJsonText } from '../platform/log';
+import { toJsonText } from '../platform/log';
+import { navigateOrReport } from '../core/failures';
 import type { Navigation } from '../platform/navigation';
 import { TOAST_MS } from '../frame/checks';
 import { ReportScreen, type PickerModel, type ReportDefinition } from '../frame/report-screen';
@@ -121,9 +122,6 @@ export class EmployeeLocationState extends ReportScreen {
   }
 
   private openMap(): void {
-    this.nav.push('page-map-view-page').catch((e: unknown) => {
-      this.ports.log.write(describeError(e));
-      this.ports.rest.presentToast(errorJsonText(e), TOAST_MS);
-    });
+    navigateOrReport(this.nav.push('page-map-view-page'), this.ports.rest, this.ports.log);
   }
 }

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { checkExchange, type Exchange, type ReplyShape } from './checks';
+import {
+  checkExchange,
+  resultLine,
+  type Exchange,
+  type Finding,
+  type ReplyShape,
+  type Result,
+} from './checks';
 
 const SHAPE: ReplyShape = {
   listKey: 'products',
@@ -121,5 +128,45 @@ describe('checkExchange', () => {
     const r = checkExchange(exchange({ json: { success: 0 } }), SHAPE);
     expect(r.verdict).toBe('warn');
     expect(r.rows).toBeUndefined();
+  });
+});
+
+describe('resultLine', () => {
+  const result = (findings: Finding[]): Result => ({
+    endpoint: 'purchase_report_date_wise.php',
+    form: 'code=&date1=2025-12-01&date2=2026-01-31',
+    verdict: findings.some((f) => f.verdict === 'fail') ? 'fail' : findings.length ? 'warn' : 'ok',
+    rows: findings.length ? 1 : undefined,
+    ms: 3,
+    findings,
+  });
+
+  it.each<{ name: string; findings: Finding[]; lines: string[] }>([
+    {
+      name: 'a request without findings',
+      findings: [],
+      lines: [
+        'ok    purchase_report_date_wise.php  code=&date1=2025-12-01&date2=2026-01-31  rows -  3 ms',
+      ],
+    },
+    {
+      name: 'the worst reason on the line, then its hint and the rest below',
+      findings: [
+        { verdict: 'warn', reason: 'field "party" missing in 1 of 1 records', hint: 'Send it.' },
+        {
+          verdict: 'fail',
+          reason: '"amount" of record 1 is "1,000", not a number',
+          hint: 'No separators.',
+        },
+      ],
+      lines: [
+        'fail  purchase_report_date_wise.php  code=&date1=2025-12-01&date2=2026-01-31  rows 1  3 ms  "amount" of record 1 is "1,000", not a number',
+        '        hint: No separators.',
+        '      warn: field "party" missing in 1 of 1 records',
+        '        hint: Send it.',
+      ],
+    },
+  ])('$name', ({ findings, lines }) => {
+    expect(resultLine(result(findings)).split('\n')).toEqual(lines);
   });
 });

@@ -163,3 +163,21 @@ export function checkExchange(x: Exchange, shape: ReplyShape | undefined): Resul
       : 'ok';
   return { endpoint: x.endpoint, form: x.form, verdict, rows, ms: x.ms, findings };
 }
+
+/**
+ * A result as one line, its worst finding's reason at the end, then that finding's hint and each
+ * further finding on lines of their own below it.
+ */
+export function resultLine(r: Result): string {
+  const rows = r.rows === undefined ? '-' : String(r.rows);
+  const [first, ...more] = [...r.findings].sort(
+    (a, b) => Number(b.verdict === 'fail') - Number(a.verdict === 'fail'),
+  );
+  const lines = [
+    `${r.verdict.padEnd(4)}  ${r.endpoint}  ${r.form}  rows ${rows}  ${r.ms} ms` +
+      (first ? `  ${first.reason}` : ''),
+  ];
+  if (first) lines.push(`        hint: ${first.hint}`);
+  for (const f of more) lines.push(`      ${f.verdict}: ${f.reason}`, `        hint: ${f.hint}`);
+  return lines.join('\n');
+}

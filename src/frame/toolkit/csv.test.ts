@@ -53,7 +53,7 @@ describe('csvText', () => {
     );
   });
 
-  it('writes the chosen employee and the note after the totals', () => {
+  it('writes the chosen employee and the note after the rows, and the totals last', () => {
     const text = csvText(
       salesReport({
         rows: [],
@@ -64,10 +64,10 @@ describe('csvText', () => {
     );
     expect(text.split('\r\n')).toEqual([
       'Billno,Party Name,Amount',
-      'Total : 0,,',
-      'Count : 0,,',
       'Employee Name: Noor,,',
       '"12 of 340 rows, matching ""noor""",,',
+      'Total : 0,,',
+      'Count : 0,,',
       '',
     ]);
   });

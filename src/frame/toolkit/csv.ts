@@ -1,9 +1,9 @@
 // The report as a CSV file (RFC 4180) for spreadsheet programs. Our own writer: the format is
 // small, and a library would not defend against formula injection the way we need.
 //
-// Layout: the column titles, then the rows as shown, then the trailing lines, each a record of
-// its own with the text in its first field: the totals lines, the chosen employee or party, and
-// the note on how the rows were chosen. The report's title and period are in the file's name
+// Layout: the column titles first, then the rows as shown, then one record each, with the text in
+// its first field, for the chosen employee or party and the note on how the rows were chosen, and
+// the totals lines last, as on the screen. The report's title and period are in the file's name
 // (see exportFileName in src/platform/share.ts).
 import { filterLine, type ReportExport } from './report-export';
 
@@ -49,9 +49,10 @@ export function csvText(report: ReportExport): string {
     ),
   ];
   for (const row of report.rows) lines.push(record(row, width));
-  const trailing = [...report.totals];
+  const trailing: string[] = [];
   if (report.filter) trailing.push(filterLine(report.filter));
   if (report.note) trailing.push(report.note);
+  trailing.push(...report.totals);
   for (const line of trailing) lines.push(record([line], width));
   return lines.map((line) => `${line}\r\n`).join('');
 }
