@@ -82,7 +82,8 @@ async function scrollTo(page: Page, selector: string, where: 'middle' | 'end'): 
 }
 
 /**
- * What is wrong with the rows on show: cells of a row overlapping, text spilling out of its
+ * What is wrong with the rows on show: cells of a row overlapping, the first cell's cover (which
+ * hides rows scrolled sideways under it) reaching into the second cell, text spilling out of its
  * cell, and any number, date, code or word laid out over two lines.
  */
 async function layoutFaults(page: Page, selector: string): Promise<string[]> {
@@ -95,6 +96,14 @@ async function layoutFaults(page: Page, selector: string): Promise<string[]> {
         const a = (cells[i - 1] as HTMLElement).getBoundingClientRect();
         const b = (cells[i] as HTMLElement).getBoundingClientRect();
         if (a.right > b.left + 0.5) faults.push(`overlap: ${row.textContent?.trim()}`);
+      }
+      const [first, second] = cells;
+      if (first && second) {
+        // The cover is the first cell's box shadow, offset to its right: "rgb(...) 10px 0px ...".
+        const cover = /(-?[\d.]+)px/.exec(getComputedStyle(first).boxShadow);
+        const reach = first.getBoundingClientRect().right + Number(cover?.[1] ?? 0);
+        if (reach > second.getBoundingClientRect().left + 0.5)
+          faults.push(`covered: ${second.textContent?.trim()}`);
       }
       for (const cell of cells) {
         if (cell.scrollWidth > cell.clientWidth + 1)
@@ -168,26 +177,40 @@ describe('the report table on a phone with the font doubled', () => {
   });
 
   it.each([
-    ['Purchase report', 'page-purchase-report', 30],
-    ['Cash Book', 'page-cash-book', 30],
-  ])('lays out the %s of the stand-in service whole at 360 px', async (tile, selector, days) => {
-    const page = await phone(360, 640, true);
-    await openTile(page, tile, selector);
-    const screen = reportScreen(page, selector);
-    await screen.setFrom(daysAgo(days));
-    await screen.show();
-    await page.locator(`${selector} .report-chunk tr`).first().waitFor();
-    expect(await layoutFaults(page, selector)).toEqual([]);
-    // Scrolled sideways, the first column stays where it was.
-    const first = page.locator(`${selector} .report-chunk tr:first-child td:first-child`);
-    const before = await first.boundingBox();
-    await page.locator(`${selector} .report-chunk`).evaluate((b) => (b.scrollLeft = 120));
-    await expect
-      .poll(() => page.locator(`${selector} thead`).evaluate((t) => t.scrollLeft))
-      .toBeGreaterThan(0);
-    expect((await first.boundingBox())?.x).toBe(before?.x);
-    await page.screenshot({ path: `test-results/report-table-${selector}-360-doubled.png` });
-  });
+    ['Purchase report', 'page-purchase-report', 360, 640],
+    ['Purchase report', 'page-purchase-report', 390, 844],
+    ['Cash Book', 'page-cash-book', 360, 640],
+    ['Cash Book', 'page-cash-book', 390, 844],
+    ['Employee Location Status', 'page-employee-location-state', 360, 640],
+    ['Employee Location Status', 'page-employee-location-state', 390, 844],
+  ])(
+    'lays out the %s of the stand-in service (%s) whole at %i x %i',
+    async (tile, selector, w, h) => {
+      const page = await phone(w, h, true);
+      await openTile(page, tile, selector);
+      const screen = reportScreen(page, selector);
+      await screen.setFrom(daysAgo(30));
+      if (selector === 'page-employee-location-state') {
+        const names = await askService('employee_name.php', { code: 'a' });
+        const employee = String(names.products?.[0]?.empName);
+        await choosePicker(page, pickerField(page.locator(selector), 'Employee Name'), employee);
+        await page.locator(`${selector} ion-button`, { hasText: /^show list$/i }).click();
+      } else {
+        await screen.show();
+      }
+      await page.locator(`${selector} .report-chunk tr`).first().waitFor();
+      expect(await layoutFaults(page, selector)).toEqual([]);
+      // Scrolled sideways, the first column stays where it was.
+      const first = page.locator(`${selector} .report-chunk tr:first-child td:first-child`);
+      const before = await first.boundingBox();
+      await page.locator(`${selector} .report-chunk`).evaluate((b) => (b.scrollLeft = 120));
+      await expect
+        .poll(() => page.locator(`${selector} thead`).evaluate((t) => t.scrollLeft))
+        .toBeGreaterThan(0);
+      expect((await first.boundingBox())?.x).toBe(before?.x);
+      await page.screenshot({ path: `test-results/report-table-${selector}-${w}-doubled.png` });
+    },
+  );
 });
 
 describe('a reply of 50,000 rows', () => {
