@@ -46,6 +46,16 @@ async function back(page: Page, selector: string): Promise<void> {
   await page.locator(selector).waitFor({ state: 'detached' });
 }
 
+/**
+ * Taps Show and waits for the service's answer to `endpoint`: until it comes, the totals row
+ * still shows the total the screen opened with.
+ */
+async function showAnswered(page: Page, selector: string, endpoint: string): Promise<void> {
+  const answered = page.waitForResponse((r) => r.url() === `${serviceUrl()}${endpoint}`);
+  await reportScreen(page, selector).show();
+  await answered;
+}
+
 /** A report's total once it has been shown. */
 async function shownTotal(page: Page, selector: string, caption = 'Total : '): Promise<string> {
   const line = page.locator(`${selector} .report-total td`, { hasText: caption }).last();
@@ -96,36 +106,41 @@ describe("today's figures", () => {
     }
     await page.screenshot({ path: 'test-results/home-band.png' });
 
-    const reports: [string, string, string, 'today' | 'This month'][] = [
-      ['Sales today', 'Sales Report', 'page-sales-report-date-wise', 'today'],
-      ['Sales this month', 'Sales Report', 'page-sales-report-date-wise', 'This month'],
-      ['Collections today', 'Collection Report', 'page-collection-report-date-wise', 'today'],
-      [
-        'Collections this month',
-        'Collection Report',
-        'page-collection-report-date-wise',
-        'This month',
-      ],
+    const sales = ['Sales Report', 'page-sales-report-date-wise', 'sales_report_date_wise.php'];
+    const collections = [
+      'Collection Report',
+      'page-collection-report-date-wise',
+      'collection_report_date_wise.php',
     ];
-    for (const [label, tile, selector, period] of reports) {
+    const reports = [
+      ['Sales today', ...sales, 'today'],
+      ['Sales this month', ...sales, 'This month'],
+      ['Collections today', ...collections, 'today'],
+      ['Collections this month', ...collections, 'This month'],
+    ] as const;
+    for (const [label, tile, selector, endpoint, period] of reports) {
       await openTile(page, tile, selector);
       if (period !== 'today') {
         await page.locator(selector).getByRole('button', { name: period, exact: true }).click();
       }
-      await reportScreen(page, selector).show();
+      await showAnswered(page, selector, endpoint);
       expect(asRupees(await shownTotal(page, selector)), label).toBe(band[label]);
       await back(page, selector);
     }
 
     await openTile(page, 'Cash Book', 'page-cash-book');
-    await reportScreen(page, 'page-cash-book').show();
+    await showAnswered(page, 'page-cash-book', 'cashbook_report.php');
     expect(asRupees(await shownTotal(page, 'page-cash-book', 'Balance : '))).toBe(
       band['Cash in hand'],
     );
     await back(page, 'page-cash-book');
 
+    const outstanding = page.waitForResponse(
+      (r) => r.url() === `${serviceUrl()}get_reports_owners.php`,
+    );
     await page.locator('page-home .home-tile', { hasText: 'OutStanding Report' }).click();
     await page.locator('page-outstandig-for-employeewise-report ion-title').waitFor();
+    await outstanding;
     expect(asRupees(await shownTotal(page, 'page-outstandig-for-employeewise-report'))).toBe(
       band.Receivable,
     );
@@ -245,4 +260,50 @@ describe("today's figures", () => {
     expect(await amountOf(page, 'Receivable')).toMatch(/^₹[\d,]+\.\d\d$/);
     expect(await retry.count()).toBe(0);
   });
+
+  it.each([16, 32])(
+    'keep each amount on one line, a crore too, at 360 px with a %i px font, nothing overlapping',
+    async (fontSize) => {
+      session = await openApp({ viewport: { width: 360, height: 640 }, fontSize });
+      const { page } = session;
+      // Sales of over a crore today and this month: the band's longest amount.
+      await page.route(`${serviceUrl()}sales_report_date_wise.php`, (route) =>
+        route.fulfill({
+          contentType: 'application/json',
+          headers: { 'Access-Control-Allow-Origin': '*' },
+          body: JSON.stringify({
+            success: 1,
+            products: [{ billno: 'B1', nettotal: '12345678.9' }],
+          }),
+        }),
+      );
+      await login(page);
+      expect(await amountOf(page, 'Sales today')).toBe('₹1,23,45,678.90');
+      const faults = await page.evaluate(() => {
+        const found: string[] = [];
+        const boxes = [...document.querySelectorAll('page-home .today-figure__open')].map((e) =>
+          e.getBoundingClientRect(),
+        );
+        for (const [i, a] of boxes.entries())
+          for (const b of boxes.slice(i + 1))
+            if (
+              Math.min(a.right, b.right) - Math.max(a.left, b.left) > 0.5 &&
+              Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0.5
+            )
+              found.push('two figures overlap');
+        for (const amount of document.querySelectorAll('page-home .today-figure__amount')) {
+          const range = document.createRange();
+          range.selectNodeContents(amount);
+          const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          if (lines.size > 1) found.push(`broken: ${amount.textContent}`);
+          const card = amount.closest('.today-figure__open')?.getBoundingClientRect();
+          const text = range.getBoundingClientRect();
+          if (card && text.right > card.right) found.push(`spills: ${amount.textContent}`);
+        }
+        return found;
+      });
+      expect(faults).toEqual([]);
+      await page.screenshot({ path: `test-results/home-band-360-${fontSize}.png` });
+    },
+  );
 });

@@ -1,4 +1,5 @@
 import { html, nothing } from 'lit';
+import { styleMap } from 'lit/directives/style-map.js';
 import { registerPushedScreenElements } from '../platform/ionic-pushed';
 import { registerRefresher } from '../platform/ionic-refresher';
 import { HomePage, MENU_ROWS, MORE_REPORTS, MORE_REPORTS_HEADING, type Tile } from './home-page';
@@ -66,7 +67,11 @@ export abstract class HomePageView extends ScreenView<HomePage> {
         ${
           f.state === 'loading'
             ? html`<span class="today-figure__amount today-figure__placeholder"></span>`
-            : html`<span class="today-figure__amount">${groups(f.amount)}</span>`
+            : html`<span
+                class="today-figure__amount"
+                style=${styleMap({ '--amount-length': String(f.amount.length) })}
+                >${groups(f.amount)}</span
+              >`
         }
         <span class="today-figure__caption">${f.caption}</span>
       </button>
