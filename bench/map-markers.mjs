@@ -11,6 +11,8 @@ const EMPLOYEE = 'Bench Employee';
 const TARGETS = { longestTaskMs: 200, overlayClosedMs: 2000 };
 /** A run still busy after this long counts as frozen (the page is closed, not waited for). */
 const FROZEN_MS = 120_000;
+/** After the last visit is placed and the first painted, the time still counted for long tasks. */
+const SETTLE_MS = 300;
 const RUNS = Number(process.env.MAP_BENCH_RUNS ?? 3);
 const sizes = (name, fallback) =>
   (process.env[name] ?? fallback)
@@ -93,13 +95,20 @@ function installProbe() {
       setTimeout(() => (probe.firstMarkerAt = performance.now()));
     }
   };
-  // Markers drawn on a canvas: the first circle drawn (Leaflet draws in an animation frame).
-  const arc = CanvasRenderingContext2D.prototype.arc;
-  CanvasRenderingContext2D.prototype.arc = function (...args) {
-    CanvasRenderingContext2D.prototype.arc = arc;
-    painted();
-    return arc.apply(this, args);
-  };
+  // Markers drawn on a canvas: the first circle drawn on the map's own canvas (Leaflet draws in
+  // an animation frame; the circle is a copy of a picture made on a canvas off the page, which
+  // does not count).
+  const ctx = CanvasRenderingContext2D.prototype;
+  const originals = { arc: ctx.arc, drawImage: ctx.drawImage };
+  for (const [name, draw] of Object.entries(originals)) {
+    ctx[name] = function (...args) {
+      if (this.canvas.isConnected) {
+        Object.assign(ctx, originals);
+        painted();
+      }
+      return draw.apply(this, args);
+    };
+  }
   const observer = new MutationObserver(() => {
     const loading = document.querySelector('ion-loading:not(.overlay-hidden)');
     if (loading) probe.overlayShown = true;
@@ -135,7 +144,7 @@ function allPlaced(count) {
   });
 }
 
-function readFigures(doneAt) {
+function readFigures({ doneAt, settleMs }) {
   const probe = window.__mapProbe;
   probe.stop();
   const reply = performance
@@ -143,9 +152,12 @@ function readFigures(doneAt) {
     .filter((e) => e.name.endsWith('/get_employee_location_status.php'))
     .at(-1);
   const replyAt = reply?.responseEnd ?? NaN;
-  // Tasks that ran, even in part, between the reply's arrival and the last marker.
+  // Tasks that ran, even in part, from the reply's arrival until every visit was placed and the
+  // first of them painted (on a canvas the drawing comes in a frame after the placing), and the
+  // settling time after that.
+  const until = Math.max(doneAt, probe.firstMarkerAt) + settleMs;
   const tasks = probe.longTasks
-    .filter(([start, duration]) => start + duration > replyAt && start < doneAt)
+    .filter(([start, duration]) => start + duration > replyAt && start < until)
     .map(([, duration]) => duration);
   return {
     firstMarkerMs: probe.firstMarkerAt - replyAt,
@@ -179,7 +191,8 @@ async function measureOnce(page, cdp, service, count, run, slowdown) {
     undefined,
     { timeout: 30_000 },
   );
-  const figures = await page.evaluate(readFigures, doneAt);
+  await page.waitForTimeout(SETTLE_MS);
+  const figures = await page.evaluate(readFigures, { doneAt, settleMs: SETTLE_MS });
   figures.zoomTaskMs = await zoomIn(page);
   if (slowdown > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return figures;
@@ -264,7 +277,7 @@ export async function run() {
 
   console.log(`map markers, from the reply's arrival (median of ${RUNS}; overlay: the worst run):`);
   console.log(
-    '  visits     CPU   first marker  longest task  overlay closed  last marker   then zoom in: longest task',
+    '  visits     CPU   first marker  longest task  overlay closed  all placed    then zoom in: longest task',
   );
   const figures = {};
   for (const { count, slowdown, runs } of results) {
