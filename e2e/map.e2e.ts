@@ -167,6 +167,13 @@ describe('the map of 5,000 visits', () => {
     await tapVisit(page, CENTRE);
     await expect.poll(() => popups(page).allTextContents()).toEqual([CENTRE.party]);
     expect(await popups(page).locator('b').count()).toBe(0);
+    // Its close control is a 48 px target, clear of the party's name.
+    const close = mapScreen(page).locator('.leaflet-popup-close-button');
+    const closeBox = await close.boundingBox();
+    const nameBox = await popups(page).first().boundingBox();
+    expect(closeBox?.width).toBeGreaterThanOrEqual(48);
+    expect(closeBox?.height).toBeGreaterThanOrEqual(48);
+    expect((nameBox?.x ?? 0) + (nameBox?.width ?? 0)).toBeLessThanOrEqual(closeBox?.x ?? 0);
     await tapVisit(page, EAST);
     await expect.poll(() => popups(page).allTextContents()).toEqual([CENTRE.party, EAST.party]);
     expect(await page.title()).toBe('Owners App');

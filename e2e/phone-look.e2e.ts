@@ -243,8 +243,13 @@ describe('touch targets', () => {
     await measure('page-sales-report-date-wise', [
       'ion-back-button',
       '.report-date',
+      '.report-period',
       '.report-button',
     ]);
+    await page.locator('page-sales-report-date-wise .report-button').click();
+    await page.locator('page-sales-report-date-wise .report-find__input').waitFor();
+    await still(page);
+    await measure('page-sales-report-date-wise', ['.report-find__input', '.report-share']);
     await page.locator('page-sales-report-date-wise ion-back-button').click();
     await page.locator('page-sales-report-date-wise').waitFor({ state: 'detached' });
     await openTile(page, 'Employee Location Status', 'page-employee-location-state');
@@ -318,7 +323,7 @@ async function contrastViolations(page: Page): Promise<string[]> {
 
 describe('text contrast', () => {
   it.each(['light', 'dark'] as const)(
-    'passes AA on the login screen, the home menu and a filter card, %s',
+    'passes AA on the login screen, the home menu, a filter card and a report with rows, %s',
     async (colorScheme) => {
       const page = await phone({ colorScheme });
       await still(page);
@@ -328,6 +333,14 @@ describe('text contrast', () => {
       expect(await contrastViolations(page)).toEqual([]);
       // A pushed screen's header and filter card, the table below it empty.
       await openTile(page, 'Employee Location Status', 'page-employee-location-state');
+      await still(page);
+      expect(await contrastViolations(page)).toEqual([]);
+      await page.locator('page-employee-location-state ion-back-button').click();
+      await page.locator('page-employee-location-state').waitFor({ state: 'detached' });
+      // A report's rows, its headings, its find field and its totals row.
+      await openTile(page, 'Sales Report', 'page-sales-report-date-wise');
+      await page.locator('page-sales-report-date-wise .report-button').click();
+      await page.locator('page-sales-report-date-wise .report-chunk tr').first().waitFor();
       await still(page);
       expect(await contrastViolations(page)).toEqual([]);
     },
