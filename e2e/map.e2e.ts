@@ -99,6 +99,23 @@ async function openMap(tiles: 'load' | 'fail', colorScheme: 'light' | 'dark' = '
     .and(page.locator(`[data-markers="${VISITS}"]`))
     .waitFor({ timeout: 20_000 });
   await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'));
+  // Taps are aimed from the area's box: the screen must have finished sliding in.
+  await area(page).evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        let last = '';
+        const look = () => {
+          const r = el.getBoundingClientRect();
+          const now = `${r.left},${r.top},${r.width},${r.height}`;
+          if (now === last) resolve();
+          else {
+            last = now;
+            setTimeout(() => requestAnimationFrame(look), 100);
+          }
+        };
+        look();
+      }),
+  );
   return page;
 }
 
@@ -222,6 +239,26 @@ describe('the map of 5,000 visits', () => {
     await mapScreen(page).getByRole('button', { name: 'Zoom in' }).click();
     await expect.poll(async () => (await statusLine(page).textContent())?.trim()).toBe('');
     expect(await popups(page).allTextContents()).toEqual([EAST.party]);
+
+    // A patchy network, the view's first tile failing and the rest loading: said, and not taken
+    // back by the tiles that load after it.
+    let asked = 0;
+    await page.unroute(TILES);
+    await page.route(TILES, (route) =>
+      asked++ === 0
+        ? route.abort('internetdisconnected')
+        : route.fulfill({ contentType: 'image/png', body: TILE_PNG }),
+    );
+    await expect.poll(() => area(page).getAttribute('data-zoom')).toBe('8');
+    await page.waitForTimeout(300);
+    await mapScreen(page).getByRole('button', { name: 'Zoom in' }).click();
+    await expect.poll(() => area(page).getAttribute('data-zoom')).toBe('9');
+    await expect
+      .poll(async () => (await statusLine(page).textContent())?.trim())
+      .toBe('Map tiles could not be loaded');
+    await expect.poll(() => asked).toBeGreaterThan(3);
+    await page.waitForTimeout(500);
+    expect((await statusLine(page).textContent())?.trim()).toBe('Map tiles could not be loaded');
   });
 
   it('dims the tiles under a dark colour scheme, popups staying readable', async () => {

@@ -290,7 +290,20 @@ class LeafletArea implements MapArea {
       maxZoom: 19,
       attribution: tileAttribution(this.settings.mapTileUrl),
     }).addTo(map);
-    if (onTiles) tiles.on('tileerror', () => onTiles(true)).on('tileload', () => onTiles(false));
+    if (onTiles) {
+      // Said as soon as one tile of a round fails, and taken back only by a round (the tiles that
+      // one view needs) that loads without a failure, so that a patchy network does not flicker.
+      let failedThisRound = false;
+      tiles
+        .on('loading', () => (failedThisRound = false))
+        .on('tileerror', () => {
+          failedThisRound = true;
+          onTiles(true);
+        })
+        .on('load', () => {
+          if (!failedThisRound) onTiles(false);
+        });
+    }
     // Failed tiles are not asked for again by themselves: once the network is back, ask anew.
     const retry = () => tiles.redraw();
     window.addEventListener('online', retry);
