@@ -61,6 +61,20 @@ export async function run() {
   console.log(
     `  total      ${kib(total)} KiB gzip (target at most ${TARGET_KIB} KiB) ${total / 1024 <= TARGET_KIB ? 'OK' : 'OVER'}`,
   );
+  // Code that loads later, with the screen that needs it, never with the login screen.
+  const later = [
+    ["the home menu's band of today's figures", 'Today at a glance'],
+    ['the PDF library', 'jsPDF'],
+    ['the map library', 'leaflet-popup'],
+    ['the report catalogue', 'salesReportList'],
+  ];
+  const loginCode = (await Promise.all(scripts.map((f) => readFile(join(OUT, f), 'utf8')))).join(
+    '\n',
+  );
+  const onPath = later.filter(([, marker]) => loginCode.includes(marker)).map(([what]) => what);
+  console.log(
+    `  on the login path: ${onPath.length ? onPath.join(', ') : `none of ${later.map(([w]) => w).join(', ')}`}`,
+  );
   const wasm = (await import('node:fs'))
     .readdirSync(join(OUT, 'assets'))
     .filter((f) => f.endsWith('.wasm'));
