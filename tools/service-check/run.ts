@@ -189,7 +189,9 @@ export async function checkService(options: CheckOptions): Promise<Result[]> {
     await http.idle();
     if (sends === 'loaded') return;
     const picker = screen.pickers()[0];
-    if (picker && picker.options.length === 0) {
+    const extra = screen.definition.picker?.extra;
+    // The "ALL"/"All" entry is the app's own: it does not make an empty list less empty.
+    if (picker && !picker.options.some((o) => o.value !== extra)) {
       report({
         endpoint: screen.definition.endpoint,
         form: `(${screen.definition.title.trim()}: not sent)`,
@@ -204,7 +206,7 @@ export async function checkService(options: CheckOptions): Promise<Result[]> {
           },
         ],
       });
-      return;
+      if (extra === undefined) return;
     }
     for (const choice of choices(screen)) {
       if (dated) {
@@ -260,12 +262,16 @@ function wrongPassword(password: string): string {
  * employee or a party the service listed) and its "ALL"/"All" entry where it has one, each with
  * every option of a further picker (cash or cheque, the kind of visit).
  */
-function choices(screen: ReportScreen): (string | undefined)[][] {
+export function choices(
+  screen: Pick<ReportScreen, 'pickers'> & {
+    definition: Pick<ReportScreen['definition'], 'picker'>;
+  },
+): (string | undefined)[][] {
   const [first, ...others] = screen.pickers();
   if (!first) return [[]];
   const extra = screen.definition.picker?.extra;
   const real = first.options.find((o) => o.value !== extra)?.value;
-  const firsts = [real, ...(extra !== undefined ? [extra] : [])];
+  const firsts = [real, extra].filter((v) => v !== undefined);
   let combos: (string | undefined)[][] = firsts.map((v) => [v]);
   for (const other of others) {
     combos = combos.flatMap((c) => other.options.map((o) => [...c, o.value]));
