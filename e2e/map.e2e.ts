@@ -261,6 +261,37 @@ describe('the map of 5,000 visits', () => {
     expect((await statusLine(page).textContent())?.trim()).toBe('Map tiles could not be loaded');
   });
 
+  it('lets its map go when left: opened and left twice, no listener of a map stays on the window', async () => {
+    const page = await openMap('load');
+    const cdp = await page.context().newCDPSession(page);
+    const onlineListeners = async () => {
+      const { result } = await cdp.send('Runtime.evaluate', { expression: 'window' });
+      const { listeners } = await cdp.send('DOMDebugger.getEventListeners', {
+        objectId: result.objectId as string,
+      });
+      return listeners.filter((l) => l.type === 'online').length;
+    };
+    const showMapAgain = async () => {
+      await locationScreen(page)
+        .locator('ion-button', { hasText: /^show map$/i })
+        .click();
+      await area(page)
+        .and(page.locator(`[data-markers="${VISITS}"]`))
+        .waitFor({ timeout: 20_000 });
+    };
+    const leaveMap = async () => {
+      await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'));
+      await mapScreen(page).locator('ion-back-button').click();
+      await mapScreen(page).waitFor({ state: 'detached' });
+    };
+    expect(await onlineListeners()).toBe(1);
+    await leaveMap();
+    expect(await onlineListeners()).toBe(0);
+    await showMapAgain();
+    await leaveMap();
+    expect(await onlineListeners()).toBe(0);
+  });
+
   it('dims the tiles under a dark colour scheme, popups staying readable', async () => {
     const page = await openMap('load', 'dark');
     const filter = await mapScreen(page)

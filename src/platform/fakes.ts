@@ -287,6 +287,8 @@ export class FakeMap implements MapPort {
   /** The drawings asked to show all their markers, once per request. */
   readonly shownAll: FakeDrawing[] = [];
   failLoad = false;
+  /** How many times the area was let go of. */
+  detached = 0;
   private readonly tileListeners = new Map<FakeDrawing, TileListener>();
 
   readonly area: MapArea = {
@@ -303,6 +305,9 @@ export class FakeMap implements MapPort {
           this.shownAll.push(drawing);
         },
       };
+    },
+    detach: () => {
+      this.detached += 1;
     },
   };
 

@@ -30,6 +30,8 @@ export interface DrawnMap {
 export interface MapArea {
   /** Draws a new map centred on the point, replacing the one the area showed. */
   draw(centre: GeoPoint, zoom: number, onTiles?: TileListener): DrawnMap;
+  /** The screen has gone: the map, its listeners and everything drawn on it are let go. */
+  detach(): void;
 }
 
 /** The map facility: loads its library on first use and binds it to a screen area. */
@@ -267,6 +269,7 @@ export class LeafletMapPort implements MapPort {
 
 class LeafletArea implements MapArea {
   private map: Leaflet.Map | undefined;
+  private readonly resized: ResizeObserver;
 
   constructor(
     private readonly L: LeafletModule,
@@ -274,7 +277,15 @@ class LeafletArea implements MapArea {
     private readonly settings: TileSettings,
   ) {
     // The area may change size after the map is drawn (page transition, rotation).
-    new ResizeObserver(() => this.map?.invalidateSize()).observe(element);
+    this.resized = new ResizeObserver(() => this.map?.invalidateSize());
+    this.resized.observe(element);
+  }
+
+  detach(): void {
+    this.resized.disconnect();
+    // Removing the map fires its `unload`, which takes the window's `online` listener off.
+    this.map?.remove();
+    this.map = undefined;
   }
 
   draw(centre: GeoPoint, zoom: number, onTiles?: TileListener): DrawnMap {

@@ -12,6 +12,12 @@ export function mapArea(view: HTMLElement): HTMLElement {
 }
 
 export abstract class MapViewPageView extends ScreenView<MapViewPage> {
+  // Taken off the stack (back), the element leaves the page for good: its map goes with it.
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.screen.leave();
+  }
+
   // The map area is left to the map library: nothing in it is bound, so a render never touches it.
   // "Show all" comes first so that the keyboard reaches it before a day's markers; the status line
   // is always there, empty while tiles load, so that its message is announced when it comes.

@@ -308,3 +308,29 @@ describe('show all', () => {
     expect(map.shownAll).toEqual([]);
   });
 });
+
+describe('leaving the map', () => {
+  it('lets the area go, with the map it shows', async () => {
+    Constants.locationInfo = [visit('Hill Traders', 11.25, 75.78)];
+    const { screen, map } = open();
+    await screen.loaded();
+    screen.leave();
+    expect(map.detached).toBe(1);
+    expect(screen.canShowAll).toBe(false);
+  });
+
+  it('before the map library has come: the area is let go as it comes, and nothing is drawn', async () => {
+    Constants.locationInfo = [visit('Hill Traders', 11.25, 75.78)];
+    const t = reportPorts();
+    const map = new FakeMap();
+    let arrive: () => void = () => undefined;
+    const late = new Promise<void>((resolve) => (arrive = resolve));
+    const screen = new MapViewPage(t.ports, () => late.then(() => map.area));
+    const loading = screen.loaded();
+    screen.leave();
+    arrive();
+    await loading;
+    expect(map.detached).toBe(1);
+    expect(map.drawings).toEqual([]);
+  });
+});

@@ -73,6 +73,8 @@ export class MapViewPage extends ScreenState {
   /** Whether the map's tiles fail to load (offline, a refused key): the map shows only markers. */
   tilesFailing = false;
   private area: MapArea | undefined;
+  /** Set once the screen has gone: a map library arriving later draws nothing. */
+  private left = false;
 
   constructor(
     private readonly ports: ReportPorts,
@@ -91,13 +93,19 @@ export class MapViewPage extends ScreenState {
   async loaded(): Promise<void> {
     this.ports.log.write('MapViewPage loaded');
     const handOver = readHandOver();
+    let area: MapArea;
     try {
-      this.area = await this.openArea();
+      area = await this.openArea();
     } catch (e) {
       this.ports.log.write(describeError(e));
       this.ports.rest.presentToast(errorJsonText(e), TOAST_MS);
       return;
     }
+    if (this.left) {
+      area.detach();
+      return;
+    }
+    this.area = area;
     this.loadMap(this.lati, this.longi, SINGLE_VISIT_ZOOM);
     if (handOver.single) {
       this.locationList = handOver.records;
@@ -134,6 +142,17 @@ export class MapViewPage extends ScreenState {
       .catch((e: unknown) => {
         log.write(describeError(e));
       });
+  }
+
+  /**
+   * The screen has left the stack: the map is let go, so that neither it nor the thousands of
+   * markers it may hold outlive the screen, and no listener of it answers later.
+   */
+  leave(): void {
+    this.left = true;
+    this.area?.detach();
+    this.area = undefined;
+    this.map = undefined;
   }
 
   /** "Show all": moves and zooms the map so that every marker is in view. */
