@@ -31,6 +31,29 @@ describe('the navigation stack', () => {
     expect(element.views).toEqual(left);
   });
 
+  it('pops pressed in quick succession wait for each other and never pop the first screen', async () => {
+    const { element, nav } = outlet([
+      'page-home',
+      'page-employee-location-state',
+      'page-map-view-page',
+    ]);
+    // Each pop takes a transition: canGoBack answers from the stack as it is before it ends.
+    const views = element.views;
+    let pops = 0;
+    element.pop = () =>
+      new Promise((resolve, reject) => {
+        pops += 1;
+        setTimeout(() => {
+          if (views.length < 2) reject(new Error('navigation stack needs at least one root page'));
+          else resolve((views.pop(), true));
+        }, 5);
+      });
+    const presses = [nav.pop(), nav.pop(), nav.pop(), nav.pop()];
+    await Promise.all(presses);
+    expect(views).toEqual(['page-home']);
+    expect(pops).toBe(2);
+  });
+
   it('tells how many screens are over the first after each change', async () => {
     const { nav } = outlet(['page-login']);
     const depths: number[] = [];

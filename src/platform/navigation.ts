@@ -38,9 +38,20 @@ export class IonicNavigation<Screen extends string> implements Navigation<Screen
     await this.nav().setRoot(screen);
   }
 
-  async pop(): Promise<void> {
-    const nav = this.nav();
-    if (await nav.canGoBack()) await nav.pop();
+  private popping: Promise<void> = Promise.resolve();
+
+  /**
+   * Pops wait for the ones asked for before them: whether there is a screen to go back to is
+   * known only once the earlier pops are done, so quick presses never pop the first screen.
+   */
+  pop(): Promise<void> {
+    const next = this.popping.then(async () => {
+      const nav = this.nav();
+      if (await nav.canGoBack()) await nav.pop();
+    });
+    // A pop that failed does not hold back the ones asked for after it.
+    this.popping = next.catch(() => undefined);
+    return next;
   }
 
   onChange(listener: (depth: number) => void): void {
