@@ -273,6 +273,26 @@ describe('ReportScreen options for later screens', () => {
     expect(screen.totalLine).toBeUndefined();
   });
 
+  it.each([
+    ['the older reply comes last', [0, 1]],
+    ['the older reply comes first', [1, 0]],
+  ] as const)('shows the latest request only, however the replies come: %s', async (_n, order) => {
+    const kit = reportPorts();
+    const screen = new Probe({ ...base, total: { field: 'n' } }, kit.ports);
+    screen.show();
+    await settle();
+    screen.show();
+    await settle();
+    const replies = [
+      { success: 1, products: [{ name: 'old', n: 100 }] },
+      { success: 1, products: [{ name: 'new', n: 7 }] },
+    ];
+    // Answered newest first, then the older one (a slow service), or in order.
+    for (const i of [...order].reverse()) await kit.http.exchanges[i]?.replyJson(replies[i]);
+    expect(screen.rows).toEqual([{ name: 'new', n: 7 }]);
+    expect(screen.totalLine).toBe('Total : 7');
+  });
+
   it('numbers rows from 1 in a row-number column', () => {
     expect(base.columns.map((c) => columnText(c, { name: 'Ravi' }, 4))).toEqual(['5', 'Ravi']);
   });

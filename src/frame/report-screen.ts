@@ -161,6 +161,12 @@ export abstract class DatedScreen extends ScreenState {
  * The hooks `onResult`, `onNoResult` and `onFailure` are there for screens that handle a reply
  * differently.
  */
+/** What a request asked for: its period and the pickers' choices, as the owner saw them. */
+interface SentFilters {
+  period: { from: string; to: string } | undefined;
+  chosen: { label: string; value: string }[];
+}
+
 export abstract class ReportScreen extends DatedScreen {
   /** The total shown in the totals row; undefined shows the caption alone. */
   sum: number | undefined;
@@ -170,6 +176,10 @@ export abstract class ReportScreen extends DatedScreen {
   employeeName: string | undefined;
   /** What the table shows of the rows: found and sorted. New rows start it afresh. */
   readonly table: TableViewState;
+  /** Requests sent so far: only the latest one's reply is shown. */
+  private requests = 0;
+  /** The period and choices of the request whose reply the table shows. */
+  private shownFilters: SentFilters | undefined;
 
   constructor(
     readonly definition: ReportDefinition,
@@ -233,17 +243,14 @@ export abstract class ReportScreen extends DatedScreen {
    */
   protected snapshot(): ReportSnapshot {
     const d = this.definition;
-    const chosen = this.pickers().flatMap((p) => {
-      const option = p.options.find((o) => o.value === p.value);
-      return option ? [{ label: p.label, value: option.text }] : [];
-    });
+    // The rows are those of the last reply: the file is labelled with what was asked for then,
+    // not with dates or choices changed since without a Show.
+    const { period, chosen } = this.shownFilters ?? this.filtersNow();
     const [filter, ...further] = chosen;
     const total = this.totalLine;
     return {
       title: d.title.trim(),
-      ...((d.dates ?? 'inputs') !== 'none' && this.fromDate && this.toDate
-        ? { period: { from: this.fromDate, to: this.toDate } }
-        : {}),
+      ...((d.dates ?? 'inputs') !== 'none' && period ? { period } : {}),
       ...(filter ? { filter } : {}),
       columns: d.columns.map((c) => ({ title: c.title, numeric: c.numeric, width: c.width })),
       rows: this.table.shownRows.map(({ row, index }) =>
@@ -252,6 +259,17 @@ export abstract class ReportScreen extends DatedScreen {
       totals: total === undefined ? [] : [total],
       note: snapshotNote(this.table, further),
     };
+  }
+
+  /** The period and the pickers' choices as they stand. */
+  private filtersNow(): SentFilters {
+    const chosen = this.pickers().flatMap((p) => {
+      const option = p.options.find((o) => o.value === p.value);
+      return option ? [{ label: p.label, value: option.text }] : [];
+    });
+    const period =
+      this.fromDate && this.toDate ? { from: this.fromDate, to: this.toDate } : undefined;
+    return { period, chosen };
   }
 
   /** The Show button; screens route it to their own named operation. */
@@ -293,18 +311,26 @@ export abstract class ReportScreen extends DatedScreen {
   protected send(fields: FormFields = this.definition.form(this)): void {
     if (this.definition.total && this.definition.total.blank !== 'untilResult') this.sum = 0;
     this.changed();
+    // A reply that comes after a newer request was sent (a double tap, a slow service) is
+    // written to the log and left: the table shows the latest request's rows only.
+    const ticket = ++this.requests;
+    const filters = this.filtersNow();
     postForm(
       this.ports,
       this.definition.endpoint,
       fields,
       (reply) => {
         this.ports.log.write(() => toJsonText(reply));
+        if (ticket !== this.requests) return;
+        this.shownFilters = filters;
         if (isSuccess(reply)) this.onResult(reply);
         else this.onNoResult();
         this.changed();
       },
       (error) => {
         this.ports.log.write(describeError(error));
+        if (ticket !== this.requests) return;
+        this.shownFilters = filters;
         this.onFailure();
         this.changed();
       },

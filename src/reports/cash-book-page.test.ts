@@ -243,3 +243,38 @@ describe('CashBookPage', () => {
     });
   });
 });
+
+describe('CashBookPage, Show tapped again before the replies', () => {
+  it('takes in the latest Show only: a double tap gives the figures of one tap', async () => {
+    const once = open();
+    await showWith(once, OPENING_30, TWO_ENTRIES);
+
+    const twice = open();
+    await show(twice);
+    await show(twice);
+    const [firstOpening, secondOpening] = twice.http.exchanges;
+    await firstOpening?.replyJson(OPENING_30);
+    await secondOpening?.replyJson(OPENING_30);
+    // The first Show's reply went to the log only; the second Show asks for its entries once.
+    const entries = twice.http.exchanges.filter((x) => x.url.endsWith(ENTRIES));
+    expect(entries).toHaveLength(1);
+    await entries[0]?.replyJson(TWO_ENTRIES);
+    expect(shown(twice.screen)).toEqual(shown(once.screen));
+    expect(twice.screen.cashBookList).toHaveLength(2);
+  });
+
+  it('leaves the entries of an overtaken Show that come late', async () => {
+    const kit = open();
+    await showWith(kit, OPENING_30, TWO_ENTRIES);
+    const before = shown(kit.screen);
+    // Another Show is tapped while the first Show's entries are still on their way.
+    await show(kit);
+    await kit.http.last.replyJson(OPENING_30);
+    const late = kit.http.last;
+    await show(kit);
+    await kit.http.last.replyJson(OPENING_30);
+    await late.replyJson({ success: 1, products: [entry(9, 1000, 0)] });
+    await kit.http.last.replyJson(TWO_ENTRIES);
+    expect(shown(kit.screen)).toEqual(before);
+  });
+});

@@ -65,6 +65,10 @@ export class CashBookPage extends DatedScreen {
     () => this.changed(),
   );
   private figures: CashBookFigures = UNSHOWN;
+  /** Shows sent so far: only the latest one's replies are taken in. */
+  private rounds = 0;
+  /** The period of the entries on show. */
+  private shownPeriod: { from: string; to: string } | undefined;
 
   constructor(private readonly ports: ReportPorts) {
     super(ports.clock);
@@ -115,7 +119,8 @@ export class CashBookPage extends DatedScreen {
   shareReport(): void {
     this.ports.sharing?.offer(() => ({
       title: CASH_BOOK_TITLE,
-      ...(this.fromDate && this.toDate ? { period: { from: this.fromDate, to: this.toDate } } : {}),
+      // Labelled with the period the entries were asked for, not dates changed since.
+      ...(this.shownPeriod ? { period: this.shownPeriod } : {}),
       columns: CASH_BOOK_COLUMNS.map((c) => ({
         title: c.title,
         numeric: c.numeric,
@@ -170,12 +175,16 @@ export class CashBookPage extends DatedScreen {
   showOpeningReportData(): void {
     this.figures = RESET;
     this.changed();
+    // Each Show counts its own: the replies of a Show overtaken by a newer one (a double tap)
+    // are written to the log and left, so that no figure is added in twice.
+    const round = ++this.rounds;
     postForm(
       this.ports,
       OPENING_ENDPOINT,
       openingForm(this.fromDate),
       (reply) => {
         this.ports.log.write(() => toJsonText(reply));
+        if (round !== this.rounds) return;
         if (isSuccess(reply)) {
           if (Array.isArray(reply.products)) {
             this.openingData = reply.products;
@@ -190,6 +199,7 @@ export class CashBookPage extends DatedScreen {
       },
       (error) => {
         this.ports.log.write(describeError(error));
+        if (round !== this.rounds) return;
         this.cashBookList = [];
         this.ports.rest.presentToast(OPENING_NETWORK_ERROR, TOAST_MS);
         this.changed();
@@ -199,12 +209,17 @@ export class CashBookPage extends DatedScreen {
 
   /** Phase 2: the entries of the period, added into the totals, then the balance. */
   showCashBookReport(): void {
+    const round = this.rounds;
+    const period =
+      this.fromDate && this.toDate ? { from: this.fromDate, to: this.toDate } : undefined;
     postForm(
       this.ports,
       ENTRIES_ENDPOINT,
       entriesForm(this.fromDate, this.toDate),
       (reply) => {
         this.ports.log.write(() => toJsonText(reply));
+        if (round !== this.rounds) return;
+        this.shownPeriod = period;
         if (isSuccess(reply)) {
           // A result without a list has no entries: rows kept from an earlier Show would sit on
           // view without being in the totals.
@@ -219,6 +234,8 @@ export class CashBookPage extends DatedScreen {
       },
       (error) => {
         this.ports.log.write(describeError(error));
+        if (round !== this.rounds) return;
+        this.shownPeriod = period;
         this.cashBookList = [];
         this.figures = withBalance(this.figures);
         this.ports.rest.presentToast(NETWORK_ERROR, TOAST_MS);

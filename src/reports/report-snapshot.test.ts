@@ -83,6 +83,36 @@ describe('a report shared', () => {
     expect(snapshot?.rows).toEqual([['C1', 'A', '5']]);
   });
 
+  it('is labelled with what the rows were asked for, not with filters changed since', async () => {
+    const s = sharingPorts();
+    const screen = makeReportScreen(CASH_OR_CHEQUE_REPORT, s.ports);
+    await settle();
+    await s.http.last.replyJson({
+      success: 1,
+      products: [{ empName: 'Noor' }, { empName: 'Ravi' }],
+    });
+    screen.loaded();
+    screen.setFromDate('2024-02-01');
+    screen.setToDate('2024-02-29');
+    screen.chooseEmployee('Ravi');
+    screen.chooseCashOrCheque('Cash');
+    screen.show();
+    await settle();
+    await s.http.last.replyJson({
+      success: 1,
+      products: [{ BillNo: 'C1', PartyName: 'A', Amount: 5 }],
+    });
+    // Changed after the reply, without a Show: the rows on show are still February's for Ravi.
+    screen.choosePeriod('thisMonth');
+    screen.chooseEmployee('Noor');
+    screen.chooseCashOrCheque('Cheque');
+    screen.shareReport();
+    const snapshot = s.offered[0]?.();
+    expect(snapshot?.period).toEqual({ from: '2024-02-01', to: '2024-02-29' });
+    expect(snapshot?.filter).toEqual({ label: 'Employee Name', value: 'Ravi' });
+    expect(snapshot?.note).toBe('Cash Or Cheque: Cash');
+  });
+
   it('cash book: the opening row first, the entries found, its three totals lines', async () => {
     const s = sharingPorts();
     const screen = new CashBookPage(s.ports);
