@@ -1,6 +1,7 @@
 import type { AppSettings } from '../config/settings';
 import type { RestService } from './core/rest-service';
 import { CATALOGUE_ROUTES, type CatalogueSelector, type ScreenSelector } from './core/routes';
+import { RememberedLoginWrites } from './core/local-database';
 import { defineScreenView } from './core/screen-view';
 import type { AlertPresenter } from './platform/alert';
 import type { Clock, Timer } from './platform/clock';
@@ -46,6 +47,8 @@ export function screenLoaders(c: ScreenContext): Record<ScreenSelector, Loader> 
   // Today's figures and the hand-over to the reports they open: made with the home menu's code,
   // which always loads before any report, and kept for the run, so that they outlive the menu.
   let glance: Glance | undefined;
+  // The login screen's save of the remembered password and the logout's clearing of it, in order.
+  const rememberedLoginWrites = new RememberedLoginWrites();
   const catalogue: Loader = async () => {
     const { defineCatalogueViews } = await import('./reports/view-registry');
     defineCatalogueViews({ ...c, openings: glance?.openings });
@@ -68,6 +71,7 @@ export function screenLoaders(c: ScreenContext): Record<ScreenSelector, Loader> 
             c.timer,
             c.log,
             c.settings.serviceBaseUrl,
+            rememberedLoginWrites,
           ),
       );
     },
@@ -81,7 +85,17 @@ export function screenLoaders(c: ScreenContext): Record<ScreenSelector, Loader> 
       defineScreenView(
         'page-home',
         HomePageView,
-        () => new HomePage(c.rest, c.db, c.nav, c.alert, c.log, isScreenSelector, kept),
+        () =>
+          new HomePage(
+            c.rest,
+            c.db,
+            c.nav,
+            c.alert,
+            c.log,
+            isScreenSelector,
+            kept,
+            rememberedLoginWrites,
+          ),
       );
     },
     ...catalogueLoaders(catalogue),

@@ -43,3 +43,18 @@ export class GatedDatabase implements SqlDatabase {
     this.release();
   }
 }
+
+/**
+ * The remembered login's writes, one after another in the order they were asked for: a logout
+ * tapped while the password is still being encrypted and saved clears it after the save, never
+ * before it.
+ */
+export class RememberedLoginWrites {
+  private last: Promise<void> = Promise.resolve();
+
+  run(write: () => Promise<void>): Promise<void> {
+    const next = this.last.then(write);
+    this.last = next.catch(() => undefined);
+    return next;
+  }
+}

@@ -3,7 +3,7 @@ import type { DebugLog } from '../platform/log';
 import type { Navigation } from '../platform/navigation';
 import type { SqlDatabase } from '../platform/sql';
 import { navigateOrReport, reportFailure } from '../core/failures';
-import { openLocalDatabaseOrReport } from '../core/local-database';
+import { openLocalDatabaseOrReport, RememberedLoginWrites } from '../core/local-database';
 import type { RestService } from '../core/rest-service';
 import type { ScreenSelector } from '../core/routes';
 import { ScreenState } from '../core/screen-state';
@@ -144,6 +144,8 @@ export class HomePage extends ScreenState {
     /** Screens that can be opened in this build. */
     private readonly available: (selector: string) => selector is ScreenSelector,
     private readonly glance?: Glance,
+    /** Shared with the login screen, whose save of the password this clears. */
+    private readonly writes = new RememberedLoginWrites(),
   ) {
     super();
   }
@@ -225,14 +227,16 @@ export class HomePage extends ScreenState {
     ]);
   }
 
-  async logoutClearDb(): Promise<void> {
-    const connection = await openLocalDatabaseOrReport(this.db, this.rest, this.log);
-    if (!connection) return;
-    try {
-      await connection.executeSql('DELETE FROM login_info', []);
-    } catch (e) {
-      reportFailure(this.rest, this.log, e);
-    }
+  logoutClearDb(): Promise<void> {
+    return this.writes.run(async () => {
+      const connection = await openLocalDatabaseOrReport(this.db, this.rest, this.log);
+      if (!connection) return;
+      try {
+        await connection.executeSql('DELETE FROM login_info', []);
+      } catch (e) {
+        reportFailure(this.rest, this.log, e);
+      }
+    });
   }
 }
 

@@ -5,7 +5,7 @@ import type { Navigation } from '../platform/navigation';
 import type { SqlDatabase } from '../platform/sql';
 import { Constants } from '../core/constants';
 import { navigateOrReport, reportFailure } from '../core/failures';
-import { openLocalDatabaseOrReport } from '../core/local-database';
+import { openLocalDatabaseOrReport, RememberedLoginWrites } from '../core/local-database';
 import { isSuccess, type ServiceReply } from '../core/rest-request';
 import type { RestService } from '../core/rest-service';
 import type { ScreenSelector } from '../core/routes';
@@ -27,6 +27,8 @@ export class LoginPage extends ScreenState {
     private readonly timer: Timer,
     private readonly log: DebugLog,
     private readonly serviceBaseUrl: string,
+    /** Shared with the home menu's logout, which clears what this saves. */
+    private readonly writes = new RememberedLoginWrites(),
   ) {
     super();
   }
@@ -85,18 +87,20 @@ export class LoginPage extends ScreenState {
     }
   }
 
-  async saveUserInfoinDb(password: string): Promise<void> {
-    const connection = await openLocalDatabaseOrReport(this.db, this.rest, this.log);
-    if (!connection) return;
-    try {
-      const encrypted = await this.credentials.encrypt(password);
-      await connection.executeSql('INSERT INTO login_info (user_name,user_password) VALUES (?,?)', [
-        this.username,
-        encrypted,
-      ]);
-    } catch (e) {
-      this.log.write(describeError(e));
-    }
+  saveUserInfoinDb(password: string): Promise<void> {
+    return this.writes.run(async () => {
+      const connection = await openLocalDatabaseOrReport(this.db, this.rest, this.log);
+      if (!connection) return;
+      try {
+        const encrypted = await this.credentials.encrypt(password);
+        await connection.executeSql(
+          'INSERT INTO login_info (user_name,user_password) VALUES (?,?)',
+          [this.username, encrypted],
+        );
+      } catch (e) {
+        this.log.write(describeError(e));
+      }
+    });
   }
 
   async getUserInfoinDb(): Promise<void> {
