@@ -56,7 +56,7 @@ describe('the remembered password and a logout', () => {
       nav,
       alert,
       log,
-      ((_: string) => true) as (s: string) => s is ScreenSelector,
+      (() => true) as (s: string) => s is ScreenSelector,
       undefined,
       writes,
     );
