@@ -29,6 +29,8 @@ class SlowCredentials extends FakeCredentials {
   }
 }
 
+const everyScreen: (s: string) => boolean = () => true;
+
 describe('the remembered password and a logout', () => {
   it('a logout tapped while the password is still being saved leaves nothing remembered', async () => {
     const http = new FakeHttp();
@@ -56,7 +58,7 @@ describe('the remembered password and a logout', () => {
       nav,
       alert,
       log,
-      (() => true) as (s: string) => s is ScreenSelector,
+      everyScreen as (s: string) => s is ScreenSelector,
       undefined,
       writes,
     );
