@@ -56,7 +56,20 @@ describe('readConfig', () => {
     ['DEMO_TODAY', { DEMO_TODAY: '2026-02-29' }],
     ['DEMO_DATA', { DEMO_DATA: 'real' }],
     ['ALLOWED_ORIGINS', { ALLOWED_ORIGINS: 'http://127.0.0.1:5173/app' }],
-  ])('refuses a bad %s, naming it', (name, env) => {
+    ['ALLOWED_ORIGINS', { ALLOWED_ORIGINS: 'localhost:8100' }],
+    ['ALLOWED_ORIGINS', { ALLOWED_ORIGINS: 'https://owner@owners.example' }],
+    ['DEMO_SIZE', { DEMO_SIZE: 'constructor' }],
+    ['DEMO_SIZE', { DEMO_SIZE: '__proto__' }],
+  ])('refuses a bad %s, naming it: %j', (name, env) => {
     expect(() => readConfig(env, NOW)).toThrow(name);
+  });
+
+  it("takes the phone builds' origins, the iOS app's capacitor:// among them", () => {
+    const origins = 'https://localhost, capacitor://localhost, http://127.0.0.1:8100';
+    expect(readConfig({ ALLOWED_ORIGINS: origins }, NOW).allowedOrigins).toEqual([
+      'https://localhost',
+      'capacitor://localhost',
+      'http://127.0.0.1:8100',
+    ]);
   });
 });

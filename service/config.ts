@@ -87,9 +87,16 @@ export function readConfig(
   };
 }
 
+/**
+ * An origin: a scheme, `://` and a host with its port, nothing more. Read by hand, because the
+ * URL parser gives the origin "null" for schemes such as the iOS app's `capacitor://localhost`.
+ */
 function isOrigin(text: string): boolean {
+  const m = /^([a-z][a-z0-9+.-]*):\/\/([^/?#\s@]+)$/i.exec(text);
+  if (!m) return false;
   try {
-    return new URL(text).origin === text;
+    const url = new URL(text);
+    return `${url.protocol}//${url.host}` === text.toLowerCase();
   } catch {
     return false;
   }

@@ -26,8 +26,7 @@ const DAYS_BEFORE_TODAY = 365;
 
 /** Reads DEMO_SIZE, a named size or a whole number of bills per day, into bills per day. */
 export function parseSize(text: string): number {
-  const named = SIZES[text as keyof typeof SIZES];
-  if (named) return named;
+  if (Object.hasOwn(SIZES, text)) return SIZES[text as keyof typeof SIZES];
   if (/^\d+$/.test(text)) {
     const n = Number(text);
     if (n >= 1 && n <= MAX_BILLS_PER_DAY) return n;

@@ -1,3 +1,5 @@
+import { connect } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions } from 'fastify';
@@ -711,5 +713,34 @@ describe('CORS and logging', () => {
     ]) {
       expect(log).not.toContain(secret);
     }
+  });
+
+  it('writes no password to its log when a malformed request follows a login on one connection', async () => {
+    let log = '';
+    const stream = new Writable({
+      write(chunk, _encoding, done) {
+        log += chunk;
+        done();
+      },
+    });
+    const server = createServer({ db, passwordHash, logger: { level: 'trace', stream } });
+    await server.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = server.server.address() as AddressInfo;
+    const body = `code=&password=${encodeURIComponent('raw-guess-5')}`;
+    // The parser's error carries every byte received on the connection, the login's among them.
+    await new Promise<void>((resolve) => {
+      const socket = connect(port, '127.0.0.1', () => {
+        socket.end(
+          `POST /login_info.php HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: ${body.length}\r\n\r\n${body}` +
+            'GARBAGE \u0000 NOT HTTP\r\n\r\n',
+        );
+      });
+      socket.on('data', () => undefined);
+      socket.on('close', () => resolve());
+    });
+    await server.close();
+    const bytes = [...Buffer.from('raw-guess-5')].join(',');
+    expect(log).not.toContain('raw-guess-5');
+    expect(log).not.toContain(bytes);
   });
 });

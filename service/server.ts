@@ -1,7 +1,11 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import type { Database } from 'better-sqlite3';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
 import { createEndpoints } from './endpoints.ts';
 import { createQueries } from './queries/index.ts';
 
@@ -98,6 +102,14 @@ function loggerOptions(logger: ServerOptions['logger']): FastifyServerOptions['l
     level: 'info',
     ...(logger === true ? {} : logger),
     serializers: {
+      // A malformed request's error carries the raw bytes received (a login's password among
+      // them): only its name, code, message and stack are logged.
+      err: (error: FastifyError) => ({
+        type: error.name,
+        code: error.code,
+        message: error.message,
+        stack: error.stack ?? '',
+      }),
       req: (request: { method: string; url: string; ip?: string }) => ({
         method: request.method,
         path: pathOf(request.url),

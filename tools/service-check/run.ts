@@ -231,7 +231,13 @@ export async function checkService(options: CheckOptions): Promise<Result[]> {
     );
   }
 
-  shapes.set(EMPLOYEE_LOCATION.endpoint, reportShape(EMPLOYEE_LOCATION));
+  // The map sends the visit list's form and reads each visit's place: a visit without one has
+  // no marker.
+  const visits = reportShape(EMPLOYEE_LOCATION);
+  shapes.set(EMPLOYEE_LOCATION.endpoint, {
+    ...visits,
+    fields: [...visits.fields, 'latitude', 'longitude'],
+  });
   await runScreen(new EmployeeLocationState(ports, nav), true, 'show');
 
   shapes.set(OPENING_ENDPOINT, { listKey: 'products', fields: [], numbers: OPENING_FIELDS });
