@@ -10,6 +10,7 @@ import {
   type AppSession,
 } from './harness';
 import { choosePicker, pickerField, pickerOptions, pickerValues } from './picker-kit';
+import { daysAgo } from './report-kit';
 
 type Visit = Record<string, unknown>;
 
@@ -23,30 +24,48 @@ afterEach(async () => {
   session = undefined;
 });
 
-/** An employee with at least three visits today, at more than one place, and those visits. */
+/**
+ * A day, an employee with at least three visits that day at more than one place, and those
+ * visits: today where the demo firm has such a day, else the latest day before it that has (its
+ * salesmen rest on Sundays, and a quiet day may have too few visits).
+ */
+let day = '';
 let employee = '';
 let visits: Visit[] = [];
 
 beforeAll(async () => {
   const names = await askService('employee_name.php', { code: 'a' });
-  for (const record of names.products ?? []) {
-    const name = String(record.empName);
-    const reply = await askService('get_employee_location_status.php', {
-      code: 'a',
-      date1: todayUtc(),
-      date2: todayUtc(),
-      employeeName: name,
-      action: 'both',
-    });
-    const found = reply.products ?? [];
-    if (found.length >= 3 && new Set(found.map((v) => `${v.latitude},${v.longitude}`)).size > 1) {
-      employee = name;
-      visits = found;
-      return;
+  for (let back = 0; back <= 28; back++) {
+    const date = daysAgo(back);
+    for (const record of names.products ?? []) {
+      const name = String(record.empName);
+      const reply = await askService('get_employee_location_status.php', {
+        code: 'a',
+        date1: date,
+        date2: date,
+        employeeName: name,
+        action: 'both',
+      });
+      const found = reply.products ?? [];
+      if (found.length >= 3 && new Set(found.map((v) => `${v.latitude},${v.longitude}`)).size > 1) {
+        day = date;
+        employee = name;
+        visits = found;
+        return;
+      }
     }
   }
-  throw new Error('The demo firm has no employee with three visits today');
+  throw new Error(
+    'The demo firm has no employee with three visits on a day of the last four weeks',
+  );
 });
+
+/** Sets both dates of the location screen to the day of the visits. */
+async function setDay(page: Page): Promise<void> {
+  const dates = locationScreen(page).locator('input[type="date"]');
+  await dates.nth(0).fill(day);
+  await dates.nth(1).fill(day);
+}
 
 const locationScreen = (page: Page) => page.locator('page-employee-location-state');
 const mapScreen = (page: Page) => page.locator('page-map-view-page');
@@ -126,6 +145,7 @@ describe('employee location status', () => {
       .evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
     expect(dates).toEqual([todayUtc(), todayUtc()]);
 
+    await setDay(page);
     await chooseEmployee(page);
     await tapButton(page, 'Show List');
     await expect.poll(() => tableCells(page)).toHaveLength(visits.length);
@@ -140,7 +160,7 @@ describe('employee location status', () => {
       [
         {
           endpoint: 'get_employee_location_status.php',
-          body: `code=a&date1=${todayUtc()}&date2=${todayUtc()}&employeeName=${encodeURIComponent(employee)}&action=both`,
+          body: `code=a&date1=${day}&date2=${day}&employeeName=${encodeURIComponent(employee)}&action=both`,
         },
       ],
     );
@@ -172,6 +192,7 @@ describe('employee location status', () => {
 
   it('Show Map marks every visit of the filter, centred on the first at zoom 7, with popups that stay open together', async () => {
     const page = await start();
+    await setDay(page);
     await chooseEmployee(page);
     await tapButton(page, 'Show Map');
     await mapScreen(page).locator('ion-title', { hasText: 'Map View' }).waitFor();

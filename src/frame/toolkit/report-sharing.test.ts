@@ -22,14 +22,16 @@ const SNAPSHOT: ReportSnapshot = {
   note: '1 of 3 rows, matching "b1"',
 };
 
-function setup(faults: { pdf?: boolean; share?: boolean } = {}) {
+function setup(faults: { pdf?: boolean | 'hangs'; share?: boolean } = {}) {
   const log = new FakeLog();
   const toast = new FakeToast();
   const loading = new FakeLoading();
   const alert = new FakeAlert();
   const made: ReportExport[] = [];
   const shared: ShareFile[] = [];
+  let timeUp: () => void = () => undefined;
   const sharing = new ReportSharing({
+    after: () => new Promise<void>((resolve) => (timeUp = resolve)),
     rest: new RestService(new FakeHttp(), loading.factory, toast, log),
     alert,
     loading: loading.factory,
@@ -45,6 +47,7 @@ function setup(faults: { pdf?: boolean; share?: boolean } = {}) {
       }),
     makePdf: (r) => {
       made.push(r);
+      if (faults.pdf === 'hangs') return new Promise<Blob>(() => undefined);
       return faults.pdf
         ? Promise.reject(new Error('font missing'))
         : Promise.resolve(new Blob(['%PDF'], { type: 'application/pdf' }));
@@ -54,7 +57,7 @@ function setup(faults: { pdf?: boolean; share?: boolean } = {}) {
       return Promise.resolve(new Blob(['a,b'], { type: 'text/csv;charset=utf-8' }));
     },
   });
-  return { sharing, alert, toast, loading, log, made, shared };
+  return { sharing, alert, toast, loading, log, made, shared, timeUp: () => timeUp() };
 }
 
 describe('ReportSharing', () => {
@@ -117,5 +120,18 @@ describe('ReportSharing', () => {
     s.alert.tap('Cancel');
     await settle();
     expect(s.made).toEqual([]);
+  });
+
+  it('gives up a PDF that is never made: the overlay closes, the failure is said, a new try works', async () => {
+    const s = setup({ pdf: 'hangs' });
+    const first = s.sharing.share('pdf', SNAPSHOT);
+    await settle();
+    s.timeUp();
+    await first;
+    expect(s.loading.events).toEqual(['present 1', 'dismiss 1']);
+    expect(s.toast.messages).toEqual(['The PDF could not be made']);
+    expect(s.shared).toEqual([]);
+    await s.sharing.share('csv', SNAPSHOT);
+    expect(s.shared.map((f) => f.type)).toEqual(['text/csv;charset=utf-8']);
   });
 });

@@ -29,6 +29,20 @@ export interface SharingPorts {
   files: () => Promise<ShareFiles>;
   makePdf: (report: ReportExport) => Promise<Blob>;
   makeCsv: (report: ReportExport) => Promise<Blob>;
+  /**
+   * Settles after `ms`: a file not made by then (a font that never arrives, a stuck worker) is
+   * given up, so that the overlay closes and the owner may try again.
+   */
+  after?: (ms: number) => Promise<void>;
+}
+
+/** How long a file may take to be made before it is given up. */
+export const MAKE_LIMIT_MS = 60_000;
+
+class TooSlow extends Error {
+  constructor() {
+    super(`The file was not made within ${MAKE_LIMIT_MS / 1000} s`);
+  }
 }
 
 /**
@@ -63,8 +77,15 @@ export class ReportSharing implements ReportShare {
     overlay?.present();
     let file: ShareFile;
     try {
-      const data =
-        kind === 'pdf' ? await this.ports.makePdf(report) : await this.ports.makeCsv(report);
+      const making = kind === 'pdf' ? this.ports.makePdf(report) : this.ports.makeCsv(report);
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const limit = this.ports.after
+        ? this.ports.after(MAKE_LIMIT_MS)
+        : new Promise<void>((resolve) => (timer = setTimeout(resolve, MAKE_LIMIT_MS)));
+      const data = await Promise.race([
+        making,
+        limit.then(() => Promise.reject(new TooSlow())),
+      ]).finally(() => clearTimeout(timer));
       file = { name: exportFileName(report, kind), type: data.type, data };
     } catch (e) {
       this.ports.log.write(describeError(e));
