@@ -157,7 +157,31 @@ async function mapLayout(page: Page) {
   return { at, inView };
 }
 
+/**
+ * Waits until the map stands still: an opening popup pans the map to fit it, and the centre the
+ * area reports is written only once a move ends.
+ */
+async function stillMap(page: Page): Promise<void> {
+  await area(page).evaluate(
+    (el) =>
+      new Promise<void>((resolve) => {
+        const pane = el.querySelector<HTMLElement>('.leaflet-map-pane');
+        let last = '';
+        let same = 0;
+        const look = () => {
+          const now = `${pane?.style.transform}|${el.dataset.lat}|${el.dataset.lng}|${el.dataset.zoom}`;
+          same = now === last ? same + 1 : 0;
+          last = now;
+          if (same >= 5 && !el.querySelector('.leaflet-zoom-anim, .leaflet-pan-anim')) resolve();
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+  );
+}
+
 async function tapVisit(page: Page, place: { lat: number; lng: number }): Promise<void> {
+  await stillMap(page);
   const { x, y } = (await mapLayout(page)).at(place.lat, place.lng);
   await page.mouse.click(x, y);
 }
