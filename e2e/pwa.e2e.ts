@@ -221,15 +221,16 @@ describe('the installable app', () => {
       }
     });
     await login(page);
-    const salesTile = page.locator('page-home .home-tile', { hasText: 'Sales Report' }).first();
-    if ((await salesTile.count()) === 1 && (await salesTile.isEnabled())) {
-      await salesTile.click();
-      await page.locator('page-sales-report-date-wise ion-button', { hasText: /show/i }).click();
-      await expect
-        .poll(() => session.posts.some((p) => p.endpoint === 'sales_report_date_wise.php'))
-        .toBe(true);
-      await waitForNoOverlay(page);
-    }
+    await page.locator('page-home .home-tile', { hasText: 'Sales Report' }).first().click();
+    await page.locator('page-sales-report-date-wise ion-title').waitFor();
+    // The report's own reply, not the home menu's figures that asked the same endpoint before.
+    const reportReply = page.waitForResponse(
+      (r) => r.url() === `${serviceUrl()}sales_report_date_wise.php`,
+    );
+    await page.locator('page-sales-report-date-wise ion-button', { hasText: /show/i }).click();
+    await reportReply;
+    await waitForNoOverlay(page);
+    await page.locator('page-sales-report-date-wise .report-total').waitFor();
     expect(serviceResponses.length).toBeGreaterThan(0);
     expect(serviceResponses.filter((r) => r.fromWorker)).toEqual([]);
 

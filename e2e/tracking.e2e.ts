@@ -74,6 +74,9 @@ const popups = (page: Page) => mapScreen(page).locator('.leaflet-popup-content')
 
 async function start(): Promise<Page> {
   session = await openApp();
+  // No tile is fetched from the network, wherever the tests run: the map works without them.
+  await session.page.route('https://*.tile.openstreetmap.org/**', (route) => route.abort());
+  await session.page.route('https://tile.openstreetmap.org/**', (route) => route.abort());
   pageErrors.length = 0;
   session.page.on('pageerror', (e) => pageErrors.push(e.message));
   session.page.on('console', (m) => {
