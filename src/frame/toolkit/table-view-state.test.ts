@@ -48,6 +48,21 @@ describe('TableViewState', () => {
     expect(table.countText).toBe('5 of 5 rows');
   });
 
+  it('sums the shown rows in the reply order whatever the sort, as the totals row does', () => {
+    // Added in sorted order (2.2, 0.3, 0.005) the rounded sum would be 2.5; in reply order 2.51.
+    const { table } = state([
+      { billno: 'B1', party: 'A', amount: 0.005 },
+      { billno: 'B2', party: 'B', amount: 0.3 },
+      { billno: 'B3', party: 'C', amount: 2.2 },
+    ]);
+    const sums: string[] = [table.sumText];
+    table.tapHeading(2);
+    sums.push(table.sumText);
+    table.tapHeading(2);
+    sums.push(table.sumText);
+    expect(sums).toEqual(['Total 2.51', 'Total 2.51', 'Total 2.51']);
+  });
+
   it('sums an unreadable figure among the shown rows as the totals do: not a number', () => {
     const { table } = state();
     table.find('safa');

@@ -125,7 +125,14 @@ export class TableViewState {
   /** The sums of the shown rows, read and rounded as the totals are. */
   get shownSums(): { caption: string; sum: number }[] {
     if (this.sums.length === 0) return [];
-    const rows = this.order ? this.order.map((i) => this.all[i]) : this.all;
+    // Added in the reply's order, as the totals row adds them, so that sorting never moves the
+    // last cent of a sum.
+    let rows: readonly unknown[] = this.all;
+    if (this.order) {
+      const shown = new Uint8Array(this.all.length);
+      for (const i of this.order) shown[i] = 1;
+      rows = this.all.filter((_, i) => shown[i] === 1);
+    }
     return this.sums.map((s) => ({
       caption: s.caption,
       sum: sumOf(rows, s.field, { round: s.round ?? true }),
