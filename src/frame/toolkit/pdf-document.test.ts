@@ -5,8 +5,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { answerPdfRequest, drawReportPdf, TABLE_AREA } from './pdf-document';
-import { columnWidths } from './pdf-layout';
+import { answerPdfRequest, drawReportPdf, MISSING_NOTE, TABLE_AREA } from './pdf-document';
+import { columnWidths, MISSING_MARK } from './pdf-layout';
 import { manyBills, salesReport } from './fixtures';
 import type { ReportExport } from './report-export';
 
@@ -37,6 +37,45 @@ function threePageReport(): ReportExport {
     totals: ['Total : ₹ 1,23,456.75'],
   });
 }
+
+describe.skipIf(!hasPoppler)('names in scripts the PDF cannot draw', () => {
+  it('are marked, never left out without a trace, and the heading says the CSV holds them', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'report-pdf-'));
+    try {
+      const file = join(dir, 'scripts.pdf');
+      const report = salesReport({
+        rows: [
+          ['B-1', 'முருகன் Stores', '10.00'],
+          ['B-2', 'शिव Traders', '20.00'],
+          ['B-3', 'Zoë Traders', '30.00'],
+        ],
+        totals: ['Total : 60'],
+      });
+      writeFileSync(file, Buffer.from(await drawReportPdf(report, font)));
+      const text = execFileSync('pdftotext', ['-layout', '-enc', 'UTF-8', file, '-'], {
+        encoding: 'utf8',
+      });
+      expect(text).toContain(`${MISSING_MARK} Stores`);
+      expect(text).toContain(`${MISSING_MARK} Traders`);
+      expect(text).toContain('Zoë Traders');
+      expect(text.replace(/\s+/g, ' ')).toContain(MISSING_NOTE);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('say nothing of it when every letter can be drawn', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'report-pdf-'));
+    try {
+      const file = join(dir, 'latin.pdf');
+      writeFileSync(file, Buffer.from(await drawReportPdf(salesReport(), font)));
+      const text = execFileSync('pdftotext', ['-enc', 'UTF-8', file, '-'], { encoding: 'utf8' });
+      expect(text).not.toContain(MISSING_MARK);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
 
 describe.skipIf(!hasPoppler)('the PDF read back with pdftotext', () => {
   let dir: string;

@@ -1,7 +1,15 @@
 // Draws the report into an A4 PDF with jsPDF. Runs in the PDF worker (pdf-worker.ts), or in
 // slices on the screen's thread where workers are missing (pdf.ts); never loaded at start-up.
 import { jsPDF } from 'jspdf';
-import { clampLines, columnWidths, printable, wrapText, type Measure } from './pdf-layout';
+import {
+  clampLines,
+  columnWidths,
+  drawableText,
+  MISSING_MARK,
+  printable,
+  wrapText,
+  type Measure,
+} from './pdf-layout';
 import type { PdfReply, PdfRequest } from './pdf-protocol';
 import { filterLine, madeAtLine, periodLine, type ReportExport } from './report-export';
 
@@ -30,6 +38,9 @@ const ASCENT = 0.95;
 
 const INK = '#1a1a1a';
 const GREY = '#5f5f5f';
+
+/** Said in the heading when some letter could not be drawn. */
+export const MISSING_NOTE = `Letters this PDF cannot draw are shown as ${MISSING_MARK}; the CSV file holds every name as sent.`;
 const RULE = '#c9d0da';
 const HEAD_FILL = '#e6ecf5';
 
@@ -80,6 +91,27 @@ export async function drawReportPdf(
   doc.addFont(FONT_FILE, FONT, 'normal');
   doc.setFont(FONT, 'normal');
 
+  // Letters the font lacks are drawn as a mark, and the heading says so.
+  const active = doc.getFont() as { metadata?: { characterToGlyph?: (code: number) => number } };
+  const glyphs = new Map<number, boolean>();
+  const hasGlyph = (code: number): boolean => {
+    let has = glyphs.get(code);
+    if (has === undefined) {
+      has = (active.metadata?.characterToGlyph?.(code) ?? 1) !== 0;
+      glyphs.set(code, has);
+    }
+    return has;
+  };
+  const drawn = (text: string): string => drawableText(text, hasGlyph).text;
+  const lacking = [
+    report.title,
+    report.filter?.value ?? '',
+    report.note ?? '',
+    ...report.columns.map((c) => c.title),
+    ...report.rows.flat(),
+    ...report.totals,
+  ].some((t) => drawableText(t, hasGlyph).missing);
+
   let size = CELL_SIZE;
   const setSize = (points: number): void => {
     size = points;
@@ -101,14 +133,14 @@ export async function drawReportPdf(
   };
 
   const widths = columnWidths(report.columns, TABLE_W);
-  const titles = report.columns.map((c) => printable(c.title));
+  const titles = report.columns.map((c) => drawn(c.title));
   const maxCellLines = Math.floor((BOTTOM - TOP - 3 * LINE_H) / LINE_H) - 1;
 
   const cellLines = (cells: readonly string[]): string[][] =>
     widths.map((w, i) => {
       const inner = w - 2 * PAD_X;
       return clampLines(
-        wrapText(printable(cells[i] ?? ''), inner, measure),
+        wrapText(drawn(cells[i] ?? ''), inner, measure),
         maxCellLines,
         inner,
         measure,
@@ -145,7 +177,7 @@ export async function drawReportPdf(
     doc.setTextColor(color);
     doc.setDrawColor(color);
     doc.setLineWidth(points / 40);
-    for (const line of wrapText(printable(text), TABLE_W, measure)) {
+    for (const line of wrapText(drawn(text), TABLE_W, measure)) {
       write(line, MARGIN_X, y, { strong });
       y += points * 1.3;
     }
@@ -157,6 +189,7 @@ export async function drawReportPdf(
   if (report.filter) heading(filterLine(report.filter), 10, INK);
   heading(madeAtLine(report.madeAt), 10, INK);
   if (report.note) heading(report.note, 10, GREY);
+  if (lacking) heading(MISSING_NOTE, 10, GREY);
   y += 8;
 
   const headLines = (() => {
@@ -185,7 +218,7 @@ export async function drawReportPdf(
     y = TOP;
     setSize(8);
     doc.setTextColor(GREY);
-    write(printable(runningHead), MARGIN_X, y);
+    write(drawn(runningHead), MARGIN_X, y);
     y += 16;
     headerRow();
   };
@@ -207,7 +240,7 @@ export async function drawReportPdf(
   if (report.totals.length > 0) {
     setSize(CELL_SIZE);
     const totalLines = report.totals.flatMap((t) =>
-      wrapText(printable(t), TABLE_W - 2 * PAD_X, measure),
+      wrapText(drawn(t), TABLE_W - 2 * PAD_X, measure),
     );
     const height = totalLines.length * LINE_H + 2 * PAD_Y;
     if (y + height > BOTTOM) newPage();
@@ -231,7 +264,7 @@ export async function drawReportPdf(
   for (let page = 1; page <= pages; page++) {
     doc.setPage(page);
     doc.setTextColor(GREY);
-    write(printable(`${report.appName} · ${report.title}`), MARGIN_X, FOOTER_Y);
+    write(drawn(`${report.appName} · ${report.title}`), MARGIN_X, FOOTER_Y);
     write(`Page ${page} of ${pages}`, MARGIN_X + TABLE_W, FOOTER_Y, { align: 'right' });
     await breathe();
   }

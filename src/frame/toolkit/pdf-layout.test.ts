@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { clampLines, columnWidths, printable, wrapText } from './pdf-layout';
+import {
+  clampLines,
+  columnWidths,
+  drawableText,
+  MISSING_MARK,
+  printable,
+  wrapText,
+} from './pdf-layout';
 
 /** Every character one point wide. */
 const mono = (text: string): number => [...text].length;
@@ -77,5 +84,19 @@ describe('printable', () => {
     { name: 'the rupee sign is kept', text: '₹ 12', out: '₹ 12' },
   ])('$name', ({ text, out }) => {
     expect(printable(text)).toBe(out);
+  });
+});
+
+describe('drawableText', () => {
+  // The font here has Latin, "₹" and Devanagari's letters, but no Tamil, CJK or emoji.
+  const has = (cp: number) => !(cp >= 0x0b80 && cp <= 0x0bff) && cp < 0x4e00;
+  it.each([
+    ['Latin with accents and the rupee', 'Zoë Traders ₹ 10', 'Zoë Traders ₹ 10', false],
+    ['a letter the font lacks', 'முருகன் Stores', `${MISSING_MARK} Stores`, true],
+    ['a script the PDF cannot shape', 'शिव Traders', `${MISSING_MARK} Traders`, true],
+    ['CJK and an emoji', '中华 Mart 😀', `${MISSING_MARK} Mart ${MISSING_MARK}`, true],
+    ['line breaks kept', 'A\nB', 'A\nB', false],
+  ])('%s', (_name, text, drawn, missing) => {
+    expect(drawableText(text, has)).toEqual({ text: drawn, missing });
   });
 });

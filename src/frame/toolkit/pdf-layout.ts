@@ -79,3 +79,36 @@ export function clampLines(
   kept[kept.length - 1] = `${last}…`;
   return kept;
 }
+
+/** Scripts whose letters join or reorder as they are written, which the PDF cannot lay out. */
+const NEEDS_SHAPING = /[\u0590-\u0fff\u1000-\u109f\u1780-\u17ff]/u;
+
+/** Text beyond Latin, Greek and Cyrillic, where a font may lack a letter. */
+const BEYOND_COMMON = /[^\s\u0020-\u052f\u1e00-\u1fff\u2000-\u20cf]/u;
+
+/** The mark drawn in place of a letter the PDF cannot draw. */
+export const MISSING_MARK = '\ufffd';
+
+/**
+ * Text as the PDF can draw it with a font: every letter the font lacks, or that needs shaping
+ * the PDF cannot do (Devanagari, Tamil, Arabic, …), is drawn as MISSING_MARK, so that nothing
+ * is left out without a trace. `hasGlyph` says whether the font has a code point's letter.
+ */
+export function drawableText(
+  text: string,
+  hasGlyph: (codePoint: number) => boolean,
+): { text: string; missing: boolean } {
+  const p = printable(text);
+  if (!BEYOND_COMMON.test(p)) return { text: p, missing: false };
+  let out = '';
+  let missing = false;
+  for (const ch of p) {
+    const cp = ch.codePointAt(0) as number;
+    if (cp < 0x20 || (!NEEDS_SHAPING.test(ch) && hasGlyph(cp))) out += ch;
+    else if (!out.endsWith(MISSING_MARK)) {
+      out += MISSING_MARK;
+      missing = true;
+    } else missing = true;
+  }
+  return { text: out, missing };
+}
