@@ -1,4 +1,5 @@
 import { html } from 'lit';
+import { live } from 'lit/directives/live.js';
 import { LoginPage } from './login-page';
 import { ScreenView } from '../core/screen-view';
 
@@ -35,7 +36,7 @@ export abstract class LoginPageView extends ScreenView<LoginPage> {
               placeholder="Password"
               aria-label="Password"
               autocomplete="current-password"
-              .value=${s.password}
+              .value=${live(s.password)}
               @input=${(e: Event) => s.setPassword((e.target as HTMLInputElement).value)}
             />
             <label class="login-remember">
