@@ -43,6 +43,23 @@ beforeEach(() => {
 });
 
 describe('login', () => {
+  it('sends one login for taps that come before its answer, and another after it', async () => {
+    const s = setup();
+    s.page.setPassword('wrong');
+    s.page.login();
+    s.page.login();
+    await settle();
+    expect(s.http.exchanges).toHaveLength(1);
+    await s.http.last.replyJson({ success: 1, products: [{ passWord: '' }] });
+    s.page.login();
+    await settle();
+    expect(s.http.exchanges).toHaveLength(2);
+    await s.http.last.fail();
+    s.page.login();
+    await settle();
+    expect(s.http.exchanges).toHaveLength(3);
+  });
+
   it('sends code and password to login_info.php on the base URL setting', async () => {
     const s = setup();
     s.page.setPassword('se cret&1');

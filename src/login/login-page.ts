@@ -18,6 +18,8 @@ export class LoginPage extends ScreenState {
   username = '';
   password = '';
   agreethis = false;
+  /** A login is on its way to the service. */
+  private checking = false;
 
   constructor(
     private readonly nav: Navigation<ScreenSelector>,
@@ -57,13 +59,21 @@ export class LoginPage extends ScreenState {
   }
 
   checkLoginInfo(): void {
+    // A second tap (or Enter) before the first login's answer sends nothing more: two matching
+    // answers would open the home menu twice and remember the password twice.
+    if (this.checking) return;
+    this.checking = true;
     const entered = this.password;
     this.rest.makeJsonToFormPostRequest({
       showLoader: true,
       reqUrl: 'login_info.php',
       reqBody: { code: '', password: entered },
-      callBackSuccess: (reply) => this.onLoginReply(reply, entered),
+      callBackSuccess: (reply) => {
+        this.checking = false;
+        this.onLoginReply(reply, entered);
+      },
       callBackFailure: (error) => {
+        this.checking = false;
         this.log.write(describeError(error));
         this.rest.presentToast('Network error', 2000);
       },
