@@ -268,13 +268,8 @@ describe('a reply of 50,000 rows', () => {
 
 describe('find and sort on a report of the stand-in service', () => {
   const FROM = daysAgo(30);
-  const fold = (t: string) =>
-    t
-      .toLowerCase()
-      .normalize('NFD')
-      .replace(/\p{M}+/gu, '');
-
-  it('narrows to the rows holding the text, says how many and their sum, and clears', async () => {
+  /** A phone on the Sales Report, not yet shown, and the rows the service has for the period. */
+  async function salesOfTheMonth() {
     const page = await phone(390, 844);
     const rows = await serviceRows('sales_report_date_wise.php', {
       code: '',
@@ -282,7 +277,16 @@ describe('find and sort on a report of the stand-in service', () => {
       date2: todayUtc(),
     });
     await openTile(page, 'Sales Report', SALES);
-    const screen = reportScreen(page, SALES);
+    return { page, rows, screen: reportScreen(page, SALES) };
+  }
+  const fold = (t: string) =>
+    t
+      .toLowerCase()
+      .normalize('NFD')
+      .replace(/\p{M}+/gu, '');
+
+  it('narrows to the rows holding the text, says how many and their sum, and clears', async () => {
+    const { page, rows, screen } = await salesOfTheMonth();
     const find = page.getByRole('searchbox', { name: 'Find' });
     // No rows yet, nothing to find in.
     expect(await find.count()).toBe(0);
@@ -318,14 +322,7 @@ describe('find and sort on a report of the stand-in service', () => {
   });
 
   it('sorts by amount largest first on a tap, smallest first on the next, as sent on the third', async () => {
-    const page = await phone(390, 844);
-    const rows = await serviceRows('sales_report_date_wise.php', {
-      code: '',
-      date1: FROM,
-      date2: todayUtc(),
-    });
-    await openTile(page, 'Sales Report', SALES);
-    const screen = reportScreen(page, SALES);
+    const { page, rows, screen } = await salesOfTheMonth();
     await screen.setFrom(FROM);
     await screen.show();
     const sent = rows.map((r) => [String(r.billno), String(r.party), String(r.nettotal)]);
