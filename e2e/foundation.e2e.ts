@@ -23,6 +23,10 @@ async function start(): Promise<Page> {
   return session.page;
 }
 
+/** A login reply that would let "kept" in, were it taken, padded to 60 MB. */
+const loginReplyOf60Mb = () =>
+  `{"success":1,"products":[{"passWord":"kept","pad":"${' '.repeat(60 * 1024 * 1024)}"}]}`;
+
 const loginButton = (page: Page) => page.locator('page-login .login-button');
 const passwordInput = (page: Page) => page.locator('page-login input[type="password"]');
 
@@ -86,6 +90,13 @@ describe('login', () => {
       'a reply that is not JSON',
       (page: Page) =>
         page.route(`${serviceUrl()}**`, (r) => r.fulfill({ status: 200, body: '<b>oops</b>' })),
+    ],
+    [
+      'a 60 MB reply',
+      (page: Page) =>
+        page.route(`${serviceUrl()}**`, (r) =>
+          r.fulfill({ status: 200, contentType: 'application/json', body: loginReplyOf60Mb() }),
+        ),
     ],
     [
       'a service that never answers',

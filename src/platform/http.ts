@@ -3,11 +3,14 @@ export interface HttpReply {
   body: string;
 }
 
-/** Failure of an exchange as the HTTP client reports it: no reply, a broken connection or the time limit. */
+/**
+ * Failure of an exchange as the HTTP client reports it: no reply, a broken connection, the time
+ * limit, or a reply larger than the client takes.
+ */
 export class HttpError extends Error {
   constructor(
     message: string,
-    readonly kind: 'network' | 'timeout',
+    readonly kind: 'network' | 'timeout' | 'too-large',
   ) {
     super(message);
     this.name = 'HttpError';
@@ -19,11 +22,51 @@ export interface HttpClient {
   get(url: string): Promise<HttpReply>;
 }
 
-/** `fetch` with a time limit, so that a hung service cannot keep an exchange open for good. */
+/** The largest reply body taken in, in bytes as received (after any decompression). */
+export const MAX_REPLY_BYTES = 50 * 1024 * 1024;
+
+function tooLarge(maxBytes: number): HttpError {
+  return new HttpError(`Reply larger than ${maxBytes} bytes`, 'too-large');
+}
+
+/**
+ * Reads a body as text, counting its bytes as they arrive: a body over the cap is dropped as soon
+ * as it passes it, so that a runaway reply never sits whole in memory.
+ */
+async function readCapped(response: Response, maxBytes: number): Promise<string> {
+  const declared = Number(response.headers.get('Content-Length') ?? '');
+  if (Number.isFinite(declared) && declared > maxBytes) {
+    await response.body?.cancel().catch(() => undefined);
+    throw tooLarge(maxBytes);
+  }
+  if (!response.body) return response.text();
+  const reader = response.body.getReader();
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    received += value.byteLength;
+    if (received > maxBytes) {
+      await reader.cancel().catch(() => undefined);
+      throw tooLarge(maxBytes);
+    }
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
+/**
+ * `fetch` with a time limit, so that a hung service cannot keep an exchange open for good, and a
+ * cap on the reply's size, so that a runaway reply cannot take the phone's memory.
+ */
 export class FetchHttpClient implements HttpClient {
   constructor(
     private readonly timeoutMs: number,
     private readonly fetchFn: typeof fetch = (...args) => fetch(...args),
+    private readonly maxReplyBytes = MAX_REPLY_BYTES,
   ) {}
 
   post(url: string, headers: Record<string, string>, body: string): Promise<HttpReply> {
@@ -44,8 +87,9 @@ export class FetchHttpClient implements HttpClient {
         cache: 'no-store',
         credentials: 'omit',
       });
-      return { status: response.status, body: await response.text() };
+      return { status: response.status, body: await readCapped(response, this.maxReplyBytes) };
     } catch (e) {
+      if (e instanceof HttpError) throw e;
       if (controller.signal.aborted) {
         throw new HttpError(`No reply within ${this.timeoutMs} ms`, 'timeout');
       }

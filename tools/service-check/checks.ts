@@ -1,4 +1,5 @@
 import { isSuccess, type ServiceReply } from '../../src/core/rest-request';
+import type { HttpError } from '../../src/platform/http';
 import { fieldOf, readNumber } from '../../src/frame/numbers';
 
 /** What the app reads from one endpoint's reply. */
@@ -22,7 +23,7 @@ export interface Exchange {
   /** `Access-Control-Allow-Origin` per origin asked for. */
   allowOrigin: Record<string, string | null>;
   /** No reply: the transport's failure, or the time limit. */
-  failure?: { kind: 'timeout' | 'network'; message: string };
+  failure?: { kind: HttpError['kind']; message: string };
 }
 
 export type Verdict = 'ok' | 'warn' | 'fail';
