@@ -47,8 +47,27 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['../*', '!../platform/*'],
+              group: ['../*', '!../test-support'],
               message: 'src/platform/ imports nothing from the rest of src/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Test doubles are for tests: shipped code never imports the test-support folder.
+    files: ['src/**/*.ts'],
+    ignores: ['src/**/*.test.ts', 'src/test-support/**'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src',
+              from: './src/test-support',
+              message: 'src/test-support/ holds test doubles: only tests import it.',
             },
           ],
         },

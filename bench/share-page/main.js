@@ -2,7 +2,7 @@
 // on this (the screen's) thread, the longest task while the PDF is made.
 import { reportCsv } from '../../src/frame/toolkit/csv.ts';
 import { browserPdfDeps, makeReportPdf } from '../../src/frame/toolkit/pdf.ts';
-import { manyBills, salesReport } from '../../src/frame/toolkit/fixtures.ts';
+import { manyBills, salesReport } from '../../src/test-support/export-fixtures.ts';
 
 const violations = [];
 document.addEventListener('securitypolicyviolation', (e) => {

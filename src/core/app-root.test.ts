@@ -7,7 +7,7 @@ import {
   FakeLog,
   FakeToast,
   settle,
-} from '../platform/fakes';
+} from '../test-support/fakes';
 import { AppRoot } from './app-root';
 import { GatedDatabase } from './local-database';
 import { RestService } from './rest-service';

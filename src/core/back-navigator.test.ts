@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeLog, FakeNavigationStack, FakeSystemBack, settle } from '../platform/fakes';
+import { FakeLog, FakeNavigationStack, FakeSystemBack, settle } from '../test-support/fakes';
 import { BackNavigator } from './back-navigator';
 
 function setup(pushed: number) {

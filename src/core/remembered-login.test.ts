@@ -10,7 +10,7 @@ import {
   FakeTimer,
   FakeToast,
   settle,
-} from '../platform/fakes';
+} from '../test-support/fakes';
 import { HomePage } from '../home/home-page';
 import { LoginPage } from '../login/login-page';
 import { RememberedLoginWrites } from './local-database';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeHttp, FakeLoading, FakeLog, FakeToast, settle } from '../platform/fakes';
+import { FakeHttp, FakeLoading, FakeLog, FakeToast, settle } from '../test-support/fakes';
 import { Constants } from './constants';
 import { isSuccess, type RestRequest, type ServiceReply } from './rest-request';
 import { RestService } from './rest-service';

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { FixedClock, settle } from '../platform/fakes';
+import { FixedClock, settle } from '../test-support/fakes';
 import { failedCheck, todayUtc, type Check } from './checks';
 import { columnText } from './columns';
 import { cellText, formatNumber, listOf, readNumber, roundTo2, sumOf, totalText } from './numbers';
 import { ReportScreen, type ReportDefinition } from './report-screen';
 import { EMPLOYEE_PICKER, ownersReportForm } from './requests';
-import { reportPorts } from './testing';
+import { reportPorts } from '../test-support/report-ports';
 
 describe('roundTo2', () => {
   it.each([

@@ -8,13 +8,13 @@ import {
   FakeNavigation,
   FakeToast,
   settle,
-} from '../platform/fakes';
+} from '../test-support/fakes';
 import { HomePage, MENU_ROWS, MORE_REPORTS, OPENS, type OpenOperation } from './home-page';
 import { RestService } from '../core/rest-service';
 import { isScreenSelector, type ScreenSelector } from '../core/routes';
 import { OpeningHandOver } from '../frame/opening';
 import { makeReportScreen } from '../frame/report-factory';
-import { reportPorts } from '../frame/testing';
+import { reportPorts } from '../test-support/report-ports';
 import { SALES_REPORT } from '../reports/catalogue';
 import { TodayBand } from './today-band';
 import type { FigureKey } from './today-figures';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { settle } from '../platform/fakes';
+import { settle } from '../test-support/fakes';
 import { makeReportScreen, type CatalogueRow } from '../frame/report-factory';
-import { reportPorts } from '../frame/testing';
+import { reportPorts } from '../test-support/report-ports';
 import type { PeriodKey } from '../frame/toolkit/periods';
 import { CashBookPage } from '../reports/cash-book-page';
 import { COLLECTION_REPORT, OUTSTANDING_REPORT, SALES_REPORT } from '../reports/catalogue';

@@ -9,7 +9,7 @@ import {
   FakeTimer,
   FakeToast,
   settle,
-} from '../platform/fakes';
+} from '../test-support/fakes';
 import { Constants } from '../core/constants';
 import { LoginPage, PREFILL_DELAY_MS } from './login-page';
 import { RestService } from '../core/rest-service';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CapacitorBack, HistoryBack, type BackOutcome, type HistoryLike } from './back';
-import { settle } from './fakes';
+import { settle } from '../test-support/fakes';
 
 const BEFORE_THE_APP = { page: 'the page the app was opened from' };
 

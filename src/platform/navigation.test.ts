@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settle } from './fakes';
+import { settle } from '../test-support/fakes';
 import { IonicNavigation, type NavElement } from './navigation';
 
 /** An outlet holding screens by name, announcing each change as `ion-nav` does. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { FakeLog } from './fakes';
+import { FakeLog } from '../test-support/fakes';
 import {
   SERVICE_WORKER_URL,
   startServiceWorker,

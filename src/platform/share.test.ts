@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeTimer } from './fakes';
+import { FakeTimer } from '../test-support/fakes';
 import {
   blobToBase64,
   DownloadFiles,

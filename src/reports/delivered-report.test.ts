@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { settle } from '../platform/fakes';
+import { settle } from '../test-support/fakes';
 import { makeReportScreen } from '../frame/report-factory';
 import { DELIVERED_REPORT } from './catalogue';
 import { columnText } from '../frame/columns';
-import { reportPorts, TODAY } from '../frame/testing';
+import { reportPorts, TODAY } from '../test-support/report-ports';
 
 type Answer = Record<string, unknown> | 'fail';
 

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { settle } from '../platform/fakes';
+import { settle } from '../test-support/fakes';
 import { makeReportScreen } from '../frame/report-factory';
 import { OUTSTANDING_REPORT } from './catalogue';
 import { columnText } from '../frame/columns';
-import { reportPorts } from '../frame/testing';
+import { reportPorts } from '../test-support/report-ports';
 
 async function open() {
   const kit = reportPorts();

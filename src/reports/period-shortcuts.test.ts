@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FakeNavigation, settle } from '../platform/fakes';
+import { FakeNavigation, settle } from '../test-support/fakes';
 import { makeReportScreen } from '../frame/report-factory';
 import { DatedScreen } from '../frame/report-screen';
-import { reportPorts } from '../frame/testing';
+import { reportPorts } from '../test-support/report-ports';
 import type { PeriodKey } from '../frame/toolkit/periods';
 import { EmployeeLocationState } from '../tracking/employee-location-state';
 import { CashBookPage } from './cash-book-page';

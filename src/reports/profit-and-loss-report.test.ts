@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeLog } from '../platform/fakes';
+import { FakeLog } from '../test-support/fakes';
 import { PROFIT_AND_LOSS_FIGURES, ProfitAndLossReport } from './profit-and-loss-report';
 
 function open() {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { settle } from '../platform/fakes';
+import { settle } from '../test-support/fakes';
 import { OpeningHandOver } from '../frame/opening';
 import { makeReportScreen } from '../frame/report-factory';
-import { reportPorts } from '../frame/testing';
+import { reportPorts } from '../test-support/report-ports';
 import { CashBookPage } from './cash-book-page';
 import { COLLECTION_REPORT, OUTSTANDING_REPORT, SALES_REPORT } from './catalogue';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settle } from '../platform/fakes';
+import { settle } from '../test-support/fakes';
 import { makeReportScreen } from '../frame/report-factory';
 import {
   CASH_OR_CHEQUE_REPORT,
@@ -14,7 +14,7 @@ import {
 } from './catalogue';
 import type { ReportScreen } from '../frame/report-screen';
 import type { ReportPorts } from '../frame/requests';
-import { reportPorts, TODAY } from '../frame/testing';
+import { reportPorts, TODAY } from '../test-support/report-ports';
 
 interface Case {
   name: string;

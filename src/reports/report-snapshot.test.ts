@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { makeReportScreen } from '../frame/report-factory';
 import type { ReportSnapshot } from '../frame/toolkit/report-sharing';
-import { reportPorts, TODAY } from '../frame/testing';
-import { settle } from '../platform/fakes';
+import { reportPorts, TODAY } from '../test-support/report-ports';
+import { settle } from '../test-support/fakes';
 import { CashBookPage } from './cash-book-page';
 import { CASH_OR_CHEQUE_REPORT, SALES_REPORT } from './catalogue';
 

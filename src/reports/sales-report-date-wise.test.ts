@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { settle } from '../platform/fakes';
+import { settle } from '../test-support/fakes';
 import { makeReportScreen } from '../frame/report-factory';
 import { SALES_REPORT } from './catalogue';
-import { reportPorts, TODAY } from '../frame/testing';
+import { reportPorts, TODAY } from '../test-support/report-ports';
 
 function open() {
   const kit = reportPorts();

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Constants } from '../core/constants';
-import { FakeNavigation, settle } from '../platform/fakes';
+import { FakeNavigation, settle } from '../test-support/fakes';
 import { columnText } from '../frame/columns';
-import { reportPorts, TODAY } from '../frame/testing';
+import { reportPorts, TODAY } from '../test-support/report-ports';
 import { EmployeeLocationState } from './employee-location-state';
 
 const EMPLOYEES = { success: 1, products: [{ empName: 'Anil' }, { empName: 'Beena' }] };

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Constants, type VisitRecord } from '../core/constants';
-import { FakeMap, settle } from '../platform/fakes';
-import { reportPorts } from '../frame/testing';
+import { FakeMap, settle } from '../test-support/fakes';
+import { reportPorts } from '../test-support/report-ports';
 import { MapViewPage, positionOf } from './map-view-page';
 
 const DEFAULT = { centre: { lat: 11.012035, lng: 76.074005 }, zoom: 12 };

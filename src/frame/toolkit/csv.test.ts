@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { csvField, csvText, reportCsv, defuseFormula, CSV_TYPE } from './csv';
-import { salesReport } from './fixtures';
+import { salesReport } from '../../test-support/export-fixtures';
 
 describe('csvField', () => {
   it.each([

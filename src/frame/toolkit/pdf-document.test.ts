@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { answerPdfRequest, drawReportPdf, MISSING_NOTE, TABLE_AREA } from './pdf-document';
 import { columnWidths, MISSING_MARK } from './pdf-layout';
-import { manyBills, salesReport } from './fixtures';
+import { manyBills, salesReport } from '../../test-support/export-fixtures';
 import type { ReportExport } from './report-export';
 
 const FONT_FILE = 'node_modules/@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeReportPdf, PdfError, PDF_TYPE, type PdfMakerDeps, type PdfWorkerLike } from './pdf';
 import type { PdfReply, PdfRequest } from './pdf-protocol';
-import { salesReport } from './fixtures';
+import { salesReport } from '../../test-support/export-fixtures';
 
 type Listener = (event: unknown) => void;
 

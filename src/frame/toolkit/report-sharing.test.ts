@@ -8,7 +8,7 @@ import {
   FakeToast,
   FixedClock,
   settle,
-} from '../../platform/fakes';
+} from '../../test-support/fakes';
 import type { ShareFile } from '../../platform/share';
 import type { ReportExport } from './report-export';
 import { PDF_FAILED, ReportSharing, SHARE_FAILED, type ReportSnapshot } from './report-sharing';

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { FakeNavigation, settle } from '../../platform/fakes';
+import { FakeNavigation, settle } from '../../test-support/fakes';
 import { CashBookPage } from '../../reports/cash-book-page';
 import { SALES_REPORT } from '../../reports/catalogue';
 import { EmployeeLocationState } from '../../tracking/employee-location-state';
 import type { Column } from '../columns';
 import { makeReportScreen } from '../report-factory';
-import { reportPorts } from '../testing';
+import { reportPorts } from '../../test-support/report-ports';
 import { TableViewState } from './table-view-state';
 
 const COLUMNS: Column[] = [

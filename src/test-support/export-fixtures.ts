@@ -1,5 +1,5 @@
 // Small reports for the toolkit's tests and benchmark page.
-import type { ReportExport } from './report-export';
+import type { ReportExport } from '../frame/toolkit/report-export';
 
 export function salesReport(overrides: Partial<ReportExport> = {}): ReportExport {
   return {

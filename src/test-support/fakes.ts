@@ -1,16 +1,16 @@
 // Fakes of the platform ports, for unit tests only.
-import type { AlertButton, AlertPresenter } from './alert';
-import type { BackOutcome, SystemBack } from './back';
-import type { Clock, Timer } from './clock';
-import type { CredentialStore } from './credentials';
-import type { Device } from './device';
-import type { HttpClient, HttpReply } from './http';
-import type { LoadingFactory } from './loading';
-import { lineOf, type DebugLog } from './log';
-import type { GeoPoint, MapArea, MapPort, TileListener } from './map';
-import type { Navigation, NavigationStack } from './navigation';
-import type { SqlConnection, SqlDatabase, SqlResult, SqlValue } from './sql';
-import type { ToastPresenter } from './toast';
+import type { AlertButton, AlertPresenter } from '../platform/alert';
+import type { BackOutcome, SystemBack } from '../platform/back';
+import type { Clock, Timer } from '../platform/clock';
+import type { CredentialStore } from '../platform/credentials';
+import type { Device } from '../platform/device';
+import type { HttpClient, HttpReply } from '../platform/http';
+import type { LoadingFactory } from '../platform/loading';
+import { lineOf, type DebugLog } from '../platform/log';
+import type { GeoPoint, MapArea, MapPort, TileListener } from '../platform/map';
+import type { Navigation, NavigationStack } from '../platform/navigation';
+import type { SqlConnection, SqlDatabase, SqlResult, SqlValue } from '../platform/sql';
+import type { ToastPresenter } from '../platform/toast';
 
 export class FakeLog implements DebugLog {
   readonly lines: string[] = [];

@@ -1,8 +1,8 @@
 // Test helpers for report screens: a real RestService over the fake ports.
 import { Constants } from '../core/constants';
 import { RestService } from '../core/rest-service';
-import { FakeHttp, FakeLoading, FakeLog, FakeToast, FixedClock } from '../platform/fakes';
-import type { ReportPorts } from './requests';
+import { FakeHttp, FakeLoading, FakeLog, FakeToast, FixedClock } from './fakes';
+import type { ReportPorts } from '../frame/requests';
 
 export const TODAY = '2024-03-05';
 
