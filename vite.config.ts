@@ -127,7 +127,7 @@ export default defineConfig(({ command, mode }) => {
       alias: Object.fromEntries(
         ['html2canvas', 'dompurify', 'canvg'].map((name) => [
           name,
-          new URL('./src/frame/toolkit/jspdf-unused.ts', import.meta.url).pathname,
+          new URL('./src/frame/exports/jspdf-unused.ts', import.meta.url).pathname,
         ]),
       ),
     },

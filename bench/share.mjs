@@ -1,4 +1,4 @@
-// Share or save, for a 10,000-row report in the built toolkit in headless Chromium: the time to
+// Share or save, for a 10,000-row report in the built exports in headless Chromium: the time to
 // make the CSV, the time to make the PDF (in its worker), and the longest task on the page's own
 // thread meanwhile; then the same PDF made in slices on the page's thread, as where there are no
 // workers. The page (bench/share-page) carries the app's script and worker rules (no eval).
@@ -15,8 +15,8 @@ const RUNS = 5;
 const CSV_TARGET_MS = 200;
 const TASK_TARGET_MS = 200;
 
-// jsPDF's HTML and SVG helpers, which the toolkit never uses, left out of the build.
-const unused = resolve('src/frame/toolkit/jspdf-unused.ts');
+// jsPDF's HTML and SVG helpers, which the exports never use, left out of the build.
+const unused = resolve('src/frame/exports/jspdf-unused.ts');
 const JSPDF_UNUSED_ALIASES = { html2canvas: unused, dompurify: unused, canvg: unused };
 
 async function buildPage() {

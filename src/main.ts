@@ -23,7 +23,7 @@ import { IonicToastPresenter } from './platform/toast';
 import type { ScreenSelector } from './core/routes';
 import { screenLoaders } from './screens';
 import { reportFailure } from './core/failures';
-import type { ReportShare } from './frame/toolkit/report-sharing';
+import type { ReportShare } from './frame/exports/report-sharing';
 
 // The composition root: the only place that reads the settings and builds the adapters.
 const settings = __APP_SETTINGS__;
@@ -50,7 +50,7 @@ const nav = new IonicNavigation<ScreenSelector>(
 let sharing: Promise<ReportShare> | undefined;
 const share: ReportShare = {
   offer(snapshot) {
-    sharing ??= import('./frame/toolkit/report-sharing').then(
+    sharing ??= import('./frame/exports/report-sharing').then(
       ({ ReportSharing }) =>
         new ReportSharing({
           rest,
@@ -60,8 +60,8 @@ const share: ReportShare = {
           log,
           files: () =>
             import('./platform/share').then((m) => m.shareFilesForPlatform(browserTimer)),
-          makePdf: (report) => import('./frame/toolkit/pdf').then((m) => m.makeReportPdf(report)),
-          makeCsv: (report) => import('./frame/toolkit/csv').then((m) => m.reportCsv(report)),
+          makePdf: (report) => import('./frame/exports/pdf').then((m) => m.makeReportPdf(report)),
+          makeCsv: (report) => import('./frame/exports/csv').then((m) => m.reportCsv(report)),
         }),
     );
     sharing.then(

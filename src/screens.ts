@@ -11,7 +11,7 @@ import type { MapPort } from './platform/map';
 import type { Navigation } from './platform/navigation';
 import type { SqlDatabase } from './platform/sql';
 import type { Glance } from './home/home-page';
-import type { ReportShare } from './frame/toolkit/report-sharing';
+import type { ReportShare } from './frame/exports/report-sharing';
 
 /** What the composition root builds once and hands to the screens. */
 export interface ScreenContext {

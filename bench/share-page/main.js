@@ -1,7 +1,7 @@
 // The benchmark's page: makes a report's CSV and PDF with the app's own modules and measures,
 // on this (the screen's) thread, the longest task while the PDF is made.
-import { reportCsv } from '../../src/frame/toolkit/csv.ts';
-import { browserPdfDeps, makeReportPdf } from '../../src/frame/toolkit/pdf.ts';
+import { reportCsv } from '../../src/frame/exports/csv.ts';
+import { browserPdfDeps, makeReportPdf } from '../../src/frame/exports/pdf.ts';
 import { manyBills, salesReport } from '../../src/test-support/export-fixtures.ts';
 
 const violations = [];

@@ -6,7 +6,7 @@ import { ScreenView } from '../core/screen-view';
 import { registerPushedScreenElements } from '../platform/ionic-pushed';
 import { EARLIEST_DATE } from './checks';
 import type { DatedScreen, PickerModel, ReportScreen } from './report-screen';
-import type { PeriodKey } from './toolkit/periods';
+import type { PeriodKey } from './periods';
 import './picker-sheet-view';
 import './report-frame.css';
 import './periods.css';

@@ -1,5 +1,5 @@
 import type { ScreenSelector } from '../core/routes';
-import type { PeriodKey } from './toolkit/periods';
+import type { PeriodKey } from './periods';
 
 /** How a report is to open: its dates set to a period, and shown at once as if Show were tapped. */
 export interface ReportOpening {

@@ -14,9 +14,9 @@ import {
 } from './checks';
 import { columnText, type Column } from './columns';
 import { listOf, sumOf, totalText } from './numbers';
-import { periodOf, PERIODS, type PeriodKey } from './toolkit/periods';
-import { snapshotNote, type ReportSnapshot } from './toolkit/report-sharing';
-import { TableViewState } from './toolkit/table-view-state';
+import { periodOf, PERIODS, type PeriodKey } from './periods';
+import { snapshotNote, type ReportSnapshot } from './exports/report-sharing';
+import { TableViewState } from './table/table-view-state';
 import {
   optionTexts,
   postForm,

@@ -5,7 +5,7 @@ import { repeat } from 'lit/directives/repeat.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { needsWholePieces, PieceCollector, titlePieces, type ColumnPieces } from './column-fit';
 import { columnText, type Column } from './columns';
-import type { TableViewState } from './toolkit/table-view-state';
+import type { TableViewState } from './table/table-view-state';
 import './report-frame.css';
 
 /** A row's height before it has been laid out, in rem: one line of text and its padding. */

@@ -10,7 +10,7 @@ import type { Clock } from '../platform/clock';
 import { describeError, toJsonText, type DebugLog } from '../platform/log';
 import { cellText, fieldOf } from './numbers';
 import type { OpeningHandOver } from './opening';
-import type { ReportShare } from './toolkit/report-sharing';
+import type { ReportShare } from './exports/report-sharing';
 
 // How a report screen talks to the service: the shared endpoint, the overlay, the debug log.
 

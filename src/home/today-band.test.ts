@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { settle } from '../test-support/fakes';
 import { makeReportScreen, type CatalogueRow } from '../frame/report-factory';
 import { reportPorts } from '../test-support/report-ports';
-import type { PeriodKey } from '../frame/toolkit/periods';
+import type { PeriodKey } from '../frame/periods';
 import { CashBookPage } from '../reports/cash-book-page';
 import { COLLECTION_REPORT, OUTSTANDING_REPORT, SALES_REPORT } from '../reports/catalogue';
 import { clockTime, KEEP_MS, rupees, TodayBand } from './today-band';

@@ -3,7 +3,7 @@ import type { ScreenSelector } from '../core/routes';
 import type { Filters } from '../frame/checks';
 import type { ReportDefinition } from '../frame/report-screen';
 import { resultRows, totalOf } from '../frame/report-screen';
-import { periodOf, type PeriodKey } from '../frame/toolkit/periods';
+import { periodOf, type PeriodKey } from '../frame/periods';
 import { listOf } from '../frame/numbers';
 import { COLLECTION_REPORT, OUTSTANDING_REPORT, SALES_REPORT } from '../reports/catalogue';
 import {

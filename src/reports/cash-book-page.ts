@@ -13,8 +13,8 @@ import { columnText, type Column } from '../frame/columns';
 import { cellText, listOf, totalText } from '../frame/numbers';
 import { DatedScreen } from '../frame/report-screen';
 import { postForm, type ReportPorts } from '../frame/requests';
-import { snapshotNote } from '../frame/toolkit/report-sharing';
-import { TableViewState } from '../frame/toolkit/table-view-state';
+import { snapshotNote } from '../frame/exports/report-sharing';
+import { TableViewState } from '../frame/table/table-view-state';
 
 export const CASH_BOOK_SELECTOR = 'page-cash-book';
 export const CASH_BOOK_TITLE = 'Cash Book';

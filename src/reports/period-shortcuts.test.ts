@@ -3,7 +3,7 @@ import { FakeNavigation, settle } from '../test-support/fakes';
 import { makeReportScreen } from '../frame/report-factory';
 import { DatedScreen } from '../frame/report-screen';
 import { reportPorts } from '../test-support/report-ports';
-import type { PeriodKey } from '../frame/toolkit/periods';
+import type { PeriodKey } from '../frame/periods';
 import { EmployeeLocationState } from '../tracking/employee-location-state';
 import { CashBookPage } from './cash-book-page';
 import { COLLECTION_REPORT, PURCHASE_REPORT, SALES_REPORT } from './catalogue';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { makeReportScreen } from '../frame/report-factory';
-import type { ReportSnapshot } from '../frame/toolkit/report-sharing';
+import type { ReportSnapshot } from '../frame/exports/report-sharing';
 import { reportPorts, TODAY } from '../test-support/report-ports';
 import { settle } from '../test-support/fakes';
 import { CashBookPage } from './cash-book-page';

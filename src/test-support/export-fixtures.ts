@@ -1,5 +1,5 @@
-// Small reports for the toolkit's tests and benchmark page.
-import type { ReportExport } from '../frame/toolkit/report-export';
+// Small reports for the exports' tests and benchmark page.
+import type { ReportExport } from '../frame/exports/report-export';
 
 export function salesReport(overrides: Partial<ReportExport> = {}): ReportExport {
   return {

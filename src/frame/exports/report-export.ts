@@ -1,4 +1,4 @@
-// What a report screen hands to the share-or-save toolkit: the table as the owner sees it, as
+// What a report screen hands to the share-or-save exports: the table as the owner sees it, as
 // plain data that can be copied to a worker. Both writers (csv.ts, pdf.ts) read this shape.
 
 export interface ExportColumn {
