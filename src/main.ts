@@ -16,7 +16,7 @@ import { CapacitorDevice } from './platform/device';
 import { FetchHttpClient } from './platform/http';
 import { ionicLoadingFactory } from './platform/loading';
 import { ConsoleDebugLog, describeError } from './platform/log';
-import { LeafletMapPort } from './platform/map';
+import { LeafletMapPort } from './platform/leaflet-map';
 import { IonicNavigation } from './platform/navigation';
 import { startBrowserSqlWorker, WorkerSqlDatabase } from './platform/sql-worker-client';
 import { IonicToastPresenter } from './platform/toast';

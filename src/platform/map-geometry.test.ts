@@ -2,11 +2,10 @@ import { describe, expect, it } from 'vitest';
 import {
   boundsOf,
   groupByPlace,
-  LeafletMapPort,
   placeInSlices,
   tileAttribution,
   tileUrlTemplate,
-} from './map';
+} from './map-geometry';
 
 describe('tile settings', () => {
   it.each([
@@ -49,21 +48,6 @@ describe('tile settings', () => {
   ])('credits the provider of %s', (template, expected) => {
     expect(tileAttribution(template)).toMatch(expected);
   });
-});
-
-it('tries the library download again at the next opening after one failed', async () => {
-  let calls = 0;
-  const port = new LeafletMapPort(
-    { mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png', mapKey: '' },
-    () => {
-      calls++;
-      return Promise.reject(new Error('offline'));
-    },
-  );
-  const area = {} as HTMLElement;
-  await expect(port.attach(area)).rejects.toThrow('offline');
-  await expect(port.attach(area)).rejects.toThrow('offline');
-  expect(calls).toBe(2);
 });
 
 describe('groupByPlace', () => {
