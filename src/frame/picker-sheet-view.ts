@@ -6,7 +6,7 @@ import type { VisibilityChangedEvent } from '@lit-labs/virtualizer/events.js';
 import { virtualize, virtualizerRef } from '@lit-labs/virtualizer/virtualize.js';
 import { presentSheet, type OpenSheet } from '../platform/ionic-sheet';
 import { OptionSearch } from './picker-search';
-import type { PickerModel } from './report-screen';
+import type { PickerModel } from './report-definition';
 import './picker-sheet.css';
 
 // A picker: a field showing the label and the chosen option, and the bottom sheet it opens, which

@@ -1,6 +1,7 @@
 import type { CatalogueSelector } from '../core/routes';
 import type { Filters } from './checks';
-import { ReportScreen, type ReportDefinition } from './report-screen';
+import { ReportScreen } from './report-screen';
+import type { ReportDefinition } from './report-definition';
 import type { ReportPorts } from './requests';
 
 /** A frame report's own names for its list and its operations, as its callers know them. */

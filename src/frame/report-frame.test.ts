@@ -3,7 +3,8 @@ import { FixedClock, settle } from '../test-support/fakes';
 import { failedCheck, todayUtc, type Check } from './checks';
 import { columnText } from './columns';
 import { cellText, formatNumber, listOf, readNumber, roundTo2, sumOf, totalText } from './numbers';
-import { ReportScreen, type ReportDefinition } from './report-screen';
+import { ReportScreen } from './report-screen';
+import type { ReportDefinition } from './report-definition';
 import { EMPLOYEE_PICKER, ownersReportForm } from './requests';
 import { reportPorts } from '../test-support/report-ports';
 

@@ -1,159 +1,21 @@
 import { isSuccess, type FormFields, type ServiceReply } from '../core/rest-request';
-import { ScreenState } from '../core/screen-state';
-import type { Clock } from '../platform/clock';
 import { describeError, toJsonText } from '../platform/log';
-import type { ScreenSelector } from '../core/routes';
-import {
-  failedCheck,
-  NETWORK_ERROR,
-  NO_DATA,
-  TOAST_MS,
-  todayUtc,
-  type Check,
-  type Filters,
-} from './checks';
-import { columnText, type Column } from './columns';
-import { listOf, sumOf, totalText } from './numbers';
-import { periodOf, PERIODS, type PeriodKey } from './periods';
+import { failedCheck, NETWORK_ERROR, NO_DATA, TOAST_MS } from './checks';
+import { columnText } from './columns';
+import { DatedScreen } from './dated-screen';
 import { snapshotNote, type ReportSnapshot } from './exports/report-sharing';
+import { totalText } from './numbers';
+import { resultRows, totalOf, type PickerModel, type ReportDefinition } from './report-definition';
+import { optionTexts, postForm, requestPickerList, type ReportPorts } from './requests';
 import { TableViewState } from './table/table-view-state';
-import {
-  optionTexts,
-  postForm,
-  requestPickerList,
-  type PickerSource,
-  type ReportPorts,
-} from './requests';
 
 // The report screen: what every report shares, free of the DOM so that it runs under Node.
 
-export interface PickerDefinition {
-  source: PickerSource;
-  /** When the list is asked for: as the screen is made, or once it has loaded (after the dates). */
-  loads: 'made' | 'loaded';
-  /** An entry appended after the service's options on every successful list reply ("All"). */
-  extra?: string;
+/** What a request asked for: its period and the pickers' choices, as the owner saw them. */
+interface SentFilters {
+  period: { from: string; to: string } | undefined;
+  chosen: { label: string; value: string }[];
 }
-
-export interface TotalDefinition {
-  /** The record field summed in list order. */
-  field: string;
-  /** Round the finished sum to two decimals (default true). */
-  round?: boolean;
-  /**
-   * When the total first shows a value: by default 0 from the start; 'untilSent' leaves it blank
-   * until the first request goes out; 'untilResult' until the first result, and sending does not
-   * reset it.
-   */
-  blank?: 'untilSent' | 'untilResult';
-}
-
-/**
- * One report screen's own values; the frame supplies all the behaviour. `S` is what its form
- * reads: a plain report's form reads only the filters, so that it can be filled without a screen.
- */
-export interface ReportDefinition<S extends Filters = ReportScreen> {
-  /** The screen's name on the navigation stack, under which an opening request is left for it. */
-  selector?: ScreenSelector;
-  /** The screen's class name, for its load line. */
-  name: string;
-  title: string;
-  endpoint: string;
-  /** The form fields in the order they are sent; an absent value goes out as the empty text. */
-  form(screen: S): FormFields;
-  /** The reply member holding the rows (default "products"). */
-  listKey?: string;
-  columns: readonly Column[];
-  /** Absent: the table has no totals row. */
-  total?: TotalDefinition;
-  /** Checks run by the Show button, in order; none when absent. */
-  checks?: readonly Check[];
-  picker?: PickerDefinition;
-  /** Writes " size" lines while a result is taken in. */
-  sizeLines?: boolean;
-  /**
-   * A reply without a result: by default the table empties and "No Data Found" shows; 'keep'
-   * leaves the screen as it was, silently.
-   */
-  noResult?: 'empty' | 'keep';
-  /** Data rows bold like the header row. */
-  boldRows?: boolean;
-  /** 'inputs' (default): From and To rows; 'hidden': today's dates sent, no inputs; 'none': no dates. */
-  dates?: 'inputs' | 'hidden' | 'none';
-  /** Whether the filter card has a Show button (default true). */
-  showButton?: boolean;
-}
-
-/** A select list as the view renders it; the value is what choosing an option stores. */
-export interface PickerModel {
-  label: string;
-  options: readonly { text: string; value: string }[];
-  value: string | undefined;
-  choose(value: string): void;
-}
-
-/** A result's rows as a report reads them, from its list member. */
-export function resultRows(definition: Pick<ReportDefinition, 'listKey'>, reply: ServiceReply) {
-  return listOf(reply, definition.listKey ?? 'products');
-}
-
-/** A report's total over its rows, read and rounded as its totals row shows it. */
-export function totalOf(total: TotalDefinition, rows: readonly unknown[], each?: () => void) {
-  return sumOf(rows, total.field, { round: total.round ?? true, each });
-}
-
-// ---- Screens with a date range ----
-
-/** A screen with From and To dates bound both ways to its date inputs. */
-export abstract class DatedScreen extends ScreenState {
-  fromDate: string | undefined;
-  toDate: string | undefined;
-  /** The shortcut whose period the dates hold, until a date is edited by hand. */
-  period: PeriodKey | undefined;
-
-  /** `clock` gives today's date; a screen without default dates passes none. */
-  constructor(private readonly dateClock?: Clock) {
-    super();
-  }
-
-  /** Both dates to today's date in UTC. */
-  getTodayDate(): void {
-    if (!this.dateClock) return;
-    const today = todayUtc(this.dateClock);
-    this.fromDate = today;
-    this.toDate = today;
-    this.changed();
-  }
-
-  /** The shortcuts offered: counted from the day the defaults use, so none without a clock. */
-  get periods(): typeof PERIODS {
-    return this.dateClock ? PERIODS : [];
-  }
-
-  /** A shortcut: both dates to its period, counted from today; nothing is sent. */
-  choosePeriod(key: PeriodKey): void {
-    if (!this.dateClock) return;
-    const { from, to } = periodOf(key, todayUtc(this.dateClock));
-    this.fromDate = from;
-    this.toDate = to;
-    this.period = key;
-    this.changed();
-  }
-
-  setFromDate(value: string): void {
-    this.fromDate = value;
-    this.period = undefined;
-    this.changed();
-  }
-
-  setToDate(value: string): void {
-    this.toDate = value;
-    this.period = undefined;
-    this.changed();
-  }
-}
-
-// ---- The screen ----
 
 /**
  * Base of every frame report. A screen passes its definition and ports, names its list field with
@@ -161,12 +23,6 @@ export abstract class DatedScreen extends ScreenState {
  * The hooks `onResult`, `onNoResult` and `onFailure` are there for screens that handle a reply
  * differently.
  */
-/** What a request asked for: its period and the pickers' choices, as the owner saw them. */
-interface SentFilters {
-  period: { from: string; to: string } | undefined;
-  chosen: { label: string; value: string }[];
-}
-
 export abstract class ReportScreen extends DatedScreen {
   /** The total shown in the totals row; undefined shows the caption alone. */
   sum: number | undefined;

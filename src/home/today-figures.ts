@@ -1,8 +1,8 @@
 import { isSuccess, type FormFields, type ServiceReply } from '../core/rest-request';
 import type { ScreenSelector } from '../core/routes';
 import type { Filters } from '../frame/checks';
-import type { ReportDefinition } from '../frame/report-screen';
-import { resultRows, totalOf } from '../frame/report-screen';
+import type { ReportDefinition } from '../frame/report-definition';
+import { resultRows, totalOf } from '../frame/report-definition';
 import { periodOf, type PeriodKey } from '../frame/periods';
 import { listOf } from '../frame/numbers';
 import { COLLECTION_REPORT, OUTSTANDING_REPORT, SALES_REPORT } from '../reports/catalogue';

@@ -11,7 +11,7 @@ import {
 import { failedCheck, NETWORK_ERROR, NO_DATA, TOAST_MS } from '../frame/checks';
 import { columnText, type Column } from '../frame/columns';
 import { cellText, listOf, totalText } from '../frame/numbers';
-import { DatedScreen } from '../frame/report-screen';
+import { DatedScreen } from '../frame/dated-screen';
 import { postForm, type ReportPorts } from '../frame/requests';
 import { snapshotNote } from '../frame/exports/report-sharing';
 import { TableViewState } from '../frame/table/table-view-state';

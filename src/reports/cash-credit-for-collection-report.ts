@@ -1,4 +1,5 @@
-import { ReportScreen, type PickerModel } from '../frame/report-screen';
+import { ReportScreen } from '../frame/report-screen';
+import type { PickerModel } from '../frame/report-definition';
 
 /** The cash/cheque report: a second picker, for cash or cheques. */
 export class CashCreditForCollectionReportPage extends ReportScreen {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeNavigation, settle } from '../test-support/fakes';
 import { makeReportScreen } from '../frame/report-factory';
-import { DatedScreen } from '../frame/report-screen';
+import { DatedScreen } from '../frame/dated-screen';
 import { reportPorts } from '../test-support/report-ports';
 import type { PeriodKey } from '../frame/periods';
 import { EmployeeLocationState } from '../tracking/employee-location-state';

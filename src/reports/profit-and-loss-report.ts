@@ -1,4 +1,4 @@
-import { DatedScreen } from '../frame/report-screen';
+import { DatedScreen } from '../frame/dated-screen';
 import type { DebugLog } from '../platform/log';
 
 export const PROFIT_AND_LOSS_TITLE = 'Profit And Loss Report';

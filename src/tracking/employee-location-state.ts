@@ -3,7 +3,8 @@ import { toJsonText } from '../platform/log';
 import { navigateOrReport } from '../core/failures';
 import type { Navigation } from '../platform/navigation';
 import { TOAST_MS } from '../frame/checks';
-import { ReportScreen, type PickerModel, type ReportDefinition } from '../frame/report-screen';
+import { ReportScreen } from '../frame/report-screen';
+import type { PickerModel, ReportDefinition } from '../frame/report-definition';
 import { EMPLOYEE_PICKER, type ReportPorts } from '../frame/requests';
 import { LOCATION_LIST_NOT_FOUND, VISITS_ENDPOINT } from './map-view-page';
 

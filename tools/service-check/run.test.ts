@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PickerModel } from '../../src/frame/report-screen';
+import type { PickerModel } from '../../src/frame/report-definition';
 import { choices } from './run';
 
 function picker(values: string[]): PickerModel {

@@ -1,0 +1,53 @@
+import { ScreenState } from '../core/screen-state';
+import type { Clock } from '../platform/clock';
+import { todayUtc } from './checks';
+import { periodOf, PERIODS, type PeriodKey } from './periods';
+
+/** A screen with From and To dates bound both ways to its date inputs. */
+export abstract class DatedScreen extends ScreenState {
+  fromDate: string | undefined;
+  toDate: string | undefined;
+  /** The shortcut whose period the dates hold, until a date is edited by hand. */
+  period: PeriodKey | undefined;
+
+  /** `clock` gives today's date; a screen without default dates passes none. */
+  constructor(private readonly dateClock?: Clock) {
+    super();
+  }
+
+  /** Both dates to today's date in UTC. */
+  getTodayDate(): void {
+    if (!this.dateClock) return;
+    const today = todayUtc(this.dateClock);
+    this.fromDate = today;
+    this.toDate = today;
+    this.changed();
+  }
+
+  /** The shortcuts offered: counted from the day the defaults use, so none without a clock. */
+  get periods(): typeof PERIODS {
+    return this.dateClock ? PERIODS : [];
+  }
+
+  /** A shortcut: both dates to its period, counted from today; nothing is sent. */
+  choosePeriod(key: PeriodKey): void {
+    if (!this.dateClock) return;
+    const { from, to } = periodOf(key, todayUtc(this.dateClock));
+    this.fromDate = from;
+    this.toDate = to;
+    this.period = key;
+    this.changed();
+  }
+
+  setFromDate(value: string): void {
+    this.fromDate = value;
+    this.period = undefined;
+    this.changed();
+  }
+
+  setToDate(value: string): void {
+    this.toDate = value;
+    this.period = undefined;
+    this.changed();
+  }
+}
