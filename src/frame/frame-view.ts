@@ -9,7 +9,7 @@ import type { DatedScreen } from './dated-screen';
 import type { PickerModel } from './report-definition';
 import type { ReportScreen } from './report-screen';
 import type { PeriodKey } from './periods';
-import './picker-sheet-view';
+import './picker-field-view';
 import './report-frame.css';
 import './periods.css';
 import './report-table';

@@ -4,25 +4,18 @@ import { ifDefined } from 'lit/directives/if-defined.js';
 import { live } from 'lit/directives/live.js';
 import type { VisibilityChangedEvent } from '@lit-labs/virtualizer/events.js';
 import { virtualize, virtualizerRef } from '@lit-labs/virtualizer/virtualize.js';
-import { presentSheet, type OpenSheet } from '../platform/ionic-sheet';
+import { optionKeyMove } from './picker-keys';
 import { OptionSearch } from './picker-search';
 import type { PickerModel } from './report-definition';
 import './picker-sheet.css';
 
-// A picker: a field showing the label and the chosen option, and the bottom sheet it opens, which
-// finds an option by typing and draws only the options in view, so that a list of 50,000 opens
-// as quickly as a list of three.
+// A picker's bottom sheet, which finds an option by typing and draws only the options in view,
+// so that a list of 50,000 opens as quickly as a list of three.
 
-type PickerOption = PickerModel['options'][number];
+export type PickerOption = PickerModel['options'][number];
 
 /** Lists longer than this get a search field and are drawn a screenful at a time. */
-const SHORT_LIST = 10;
-/** Options a Page Up or Page Down moves by. */
-const PAGE = 8;
-
-const sameOptions = (a: readonly PickerOption[], b: readonly PickerOption[]) =>
-  a === b ||
-  (a.length === b.length && a.every((o, i) => o.text === b[i]?.text && o.value === b[i]?.value));
+export const SHORT_LIST = 10;
 
 /** The sheet's content: heading and Cancel, the search for a long list, and the options. */
 @customElement('picker-sheet')
@@ -221,24 +214,16 @@ export class PickerSheet extends LitElement {
   private readonly onListKey = (e: KeyboardEvent): void => {
     const index = this.optionIndex(e.target);
     if (index === undefined) return;
-    const last = this.shown.length - 1;
-    const moves: Record<string, number> = {
-      ArrowDown: index + 1,
-      ArrowUp: index - 1,
-      PageDown: index + PAGE,
-      PageUp: index - PAGE,
-      Home: 0,
-      End: last,
-    };
+    const move = optionKeyMove(e.key, index, this.shown.length);
     if (e.key === 'Enter' || e.key === ' ') {
       e.preventDefault();
       this.chooseAt(index);
     } else if (e.key === 'ArrowUp' && index === 0 && this.long) {
       e.preventDefault();
       this.querySelector<HTMLInputElement>('.picker-sheet__search')?.focus();
-    } else if (e.key in moves) {
+    } else if (move !== undefined) {
       e.preventDefault();
-      void this.moveTo(Math.min(last, Math.max(0, moves[e.key] as number)));
+      void this.moveTo(move);
     }
   };
 
@@ -310,98 +295,8 @@ interface VirtualizerLike {
   element(index: number): { scrollIntoView(options?: ScrollIntoViewOptions): void } | undefined;
 }
 
-/**
- * The field of a picker: its label and the chosen option's text (or "Select"). Tapping it opens
- * the sheet; choosing an option there stores the option's value through the picker.
- */
-@customElement('picker-field')
-export class PickerField extends LitElement {
-  @property({ attribute: false }) picker: PickerModel | undefined;
-  @state() private open = false;
-  private sheet: PickerSheet | undefined;
-  private openSheet: OpenSheet | undefined;
-  private static made = 0;
-  private readonly labelId = `picker-field-${++PickerField.made}`;
-
-  protected override createRenderRoot(): HTMLElement {
-    return this;
-  }
-
-  override disconnectedCallback(): void {
-    super.disconnectedCallback();
-    // Leaving the screen takes its sheet along.
-    this.openSheet?.close();
-  }
-
-  protected override updated(changed: PropertyValues<this>): void {
-    const sheet = this.sheet;
-    if (!changed.has('picker') || !sheet || !this.picker) return;
-    // A list that arrives while the sheet is open shows in it.
-    if (!sameOptions(sheet.options, this.picker.options)) sheet.options = this.picker.options;
-    sheet.value = this.picker.value;
-  }
-
-  protected override render(): TemplateResult | typeof nothing {
-    const p = this.picker;
-    if (!p) return nothing;
-    const chosen = p.value === undefined ? undefined : p.options.find((o) => o.value === p.value);
-    // The label names the field and is hidden as its content, so that the value reads alone.
-    return html`<button
-      type="button"
-      class="picker-field"
-      role="combobox"
-      aria-haspopup="dialog"
-      aria-expanded=${this.open ? 'true' : 'false'}
-      aria-controls=${ifDefined(this.open ? `${this.labelId}-list` : undefined)}
-      aria-labelledby=${this.labelId}
-      @click=${this.onTap}
-    >
-      <span class="picker-field__label" id=${this.labelId} aria-hidden="true">${p.label}</span>
-      <span class="picker-field__value ${chosen ? '' : 'picker-field__value--empty'}"
-        >${chosen ? chosen.text : 'Select'}</span
-      >
-      <span class="picker-field__caret" aria-hidden="true"></span>
-    </button>`;
-  }
-
-  private readonly onTap = async (e: MouseEvent): Promise<void> => {
-    const picker = this.picker;
-    if (this.open || !picker) return;
-    this.open = true;
-    // A click without a pointer (Enter or Space) comes from the keyboard: the focus follows.
-    const fromKeyboard = e.detail === 0;
-    const sheet = new PickerSheet();
-    sheet.label = picker.label;
-    sheet.listId = `${this.labelId}-list`;
-    sheet.options = picker.options;
-    sheet.value = picker.value;
-    sheet.choose = (value) => {
-      (this.picker ?? picker).choose(value);
-      this.openSheet?.close();
-    };
-    sheet.cancel = () => this.openSheet?.close();
-    this.sheet = sheet;
-    try {
-      const open = await presentSheet({
-        label: picker.label,
-        content: sheet,
-        fit: picker.options.length <= SHORT_LIST,
-      });
-      this.openSheet = open;
-      if (!this.isConnected) open.close();
-      if (fromKeyboard) void open.presented.then(() => sheet.focusFirst());
-      await open.closed;
-    } finally {
-      this.sheet = undefined;
-      this.openSheet = undefined;
-      this.open = false;
-    }
-  };
-}
-
 declare global {
   interface HTMLElementTagNameMap {
     'picker-sheet': PickerSheet;
-    'picker-field': PickerField;
   }
 }
