@@ -12,7 +12,7 @@ import type { PeriodKey } from './periods';
 import './picker-field-view';
 import './report-frame.css';
 import './periods.css';
-import './report-table';
+import './table/report-table';
 
 registerPushedScreenElements();
 

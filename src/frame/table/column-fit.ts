@@ -1,4 +1,4 @@
-import { columnText, type Column } from './columns';
+import { columnText, type Column } from '../columns';
 
 // Which texts decide how narrow a column may get without breaking a number, a date, a code or a
 // word: the longest unbreakable pieces of its cells. Free of the DOM; the table measures them.

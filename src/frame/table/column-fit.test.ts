@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { needsWholePieces, PieceCollector, titlePieces, widestPieces } from './column-fit';
-import type { Column } from './columns';
+import type { Column } from '../columns';
 
 const BILL: Column = { title: 'Bill No', field: 'billno' };
 const PARTY: Column = { title: 'Party Name', field: 'party' };

@@ -1,0 +1,80 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import { needsWholePieces } from './column-fit';
+import { columnText, type Column } from '../columns';
+import type { TableViewState } from './table-view-state';
+
+// The report table's rows as templates: the headings that sort, the data rows, their cells.
+
+/** Makes each data row a control that reports its record. */
+export type RowTap = (row: unknown, index: number) => void;
+
+function cell(text: string, column: Column | undefined): TemplateResult {
+  const numeric = column?.numeric === true;
+  const content = !numeric && needsWholePieces(text) ? pieces(text) : text;
+  return html`<td role="cell" class=${numeric ? 'report-num' : ''}>${content}</td>`;
+}
+
+/** A row's cells, each set as its column is (figures to the right). */
+export function cellsOf(cells: readonly string[], columns: readonly Column[]): TemplateResult[] {
+  return cells.map((text, i) => cell(text, columns[i]));
+}
+
+/** The data row at a shown position; `rowIndex` is its place among all the table's rows. */
+export function dataRow(
+  table: TableViewState,
+  position: number,
+  rowIndex: number,
+  tap: RowTap | undefined,
+): TemplateResult {
+  const index = table.indexAt(position);
+  const record = table.rows[index];
+  const cells = cellsOf(
+    table.columns.map((c) => columnText(c, record, index)),
+    table.columns,
+  );
+  if (!tap)
+    return html`<tr role="row" aria-rowindex=${rowIndex}>
+      ${cells}
+    </tr>`;
+  return html`<tr
+    role="row"
+    aria-rowindex=${rowIndex}
+    class="report-row--tappable"
+    tabindex="0"
+    @click=${() => tap(record, index)}
+    @keydown=${(e: KeyboardEvent) => {
+      if (e.key === 'Enter' || e.key === ' ') {
+        e.preventDefault();
+        tap(record, index);
+      }
+    }}
+  >
+    ${cells}
+  </tr>`;
+}
+
+/** A column's heading: a button that sorts by it once there are rows to sort. */
+export function heading(table: TableViewState, column: Column, i: number, sortable: boolean) {
+  const cls = column.numeric ? 'report-num' : '';
+  if (!sortable) return html`<th role="columnheader" scope="col" class=${cls}>${column.title}</th>`;
+  const sort = table.sortOf(i);
+  return html`<th role="columnheader" scope="col" class=${cls} aria-sort=${sort ?? nothing}>
+    <button
+      type="button"
+      class="report-sort"
+      data-sort=${sort ?? nothing}
+      @click=${() => table.tapHeading(i)}
+    >
+      ${column.title}
+    </button>
+  </th>`;
+}
+
+/** A wrapping text whose pieces each hold together ("Sugar-free" never splits at its hyphen). */
+function pieces(text: string): unknown[] {
+  return text
+    .split(/(\s+)/)
+    .map((part, i) =>
+      i % 2 === 1 || part === '' ? part : html`<span class="report-word">${part}</span>`,
+    );
+}
