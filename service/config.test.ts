@@ -11,7 +11,13 @@ describe('readConfig', () => {
       password: 'owner123',
       dataset: { data: 'generated', billsPerDay: 12, seed: 42, today: '2026-04-02' },
       dbPath: undefined,
-      allowedOrigins: undefined,
+      allowedOrigins: [
+        'http://127.0.0.1:8100',
+        'http://localhost:8100',
+        'https://localhost',
+        'capacitor://localhost',
+      ],
+      loginRate: 10,
       logLevel: undefined,
     });
   });
@@ -28,6 +34,7 @@ describe('readConfig', () => {
         DEMO_DB: 'service/data/demo.db',
         ALLOWED_ORIGINS: 'http://127.0.0.1:5173, https://owners.example',
         LOG_LEVEL: 'info',
+        LOGIN_RATE: '30',
       },
       NOW,
     );
@@ -38,6 +45,7 @@ describe('readConfig', () => {
       dataset: { data: 'generated', billsPerDay: 40, seed: 7, today: '2026-01-31' },
       dbPath: 'service/data/demo.db',
       allowedOrigins: ['http://127.0.0.1:5173', 'https://owners.example'],
+      loginRate: 30,
       logLevel: 'info',
     });
   });
@@ -54,10 +62,15 @@ describe('readConfig', () => {
     ['DEMO_SIZE', { DEMO_SIZE: 'huge' }],
     ['DEMO_TODAY', { DEMO_TODAY: '15/03/2026' }],
     ['DEMO_TODAY', { DEMO_TODAY: '2026-02-29' }],
+    ['DEMO_TODAY', { DEMO_TODAY: '0050-02-29' }],
     ['DEMO_DATA', { DEMO_DATA: 'real' }],
     ['ALLOWED_ORIGINS', { ALLOWED_ORIGINS: 'http://127.0.0.1:5173/app' }],
     ['ALLOWED_ORIGINS', { ALLOWED_ORIGINS: 'localhost:8100' }],
     ['ALLOWED_ORIGINS', { ALLOWED_ORIGINS: 'https://owner@owners.example' }],
+    ['ALLOWED_ORIGINS', { ALLOWED_ORIGINS: 'null' }],
+    ['LOGIN_RATE', { LOGIN_RATE: '0' }],
+    ['LOGIN_RATE', { LOGIN_RATE: '2.5' }],
+    ['LOGIN_RATE', { LOGIN_RATE: 'fast' }],
     ['DEMO_SIZE', { DEMO_SIZE: 'constructor' }],
     ['DEMO_SIZE', { DEMO_SIZE: '__proto__' }],
   ])('refuses a bad %s, naming it: %j', (name, env) => {

@@ -2,6 +2,20 @@ import type { Dataset } from './database.ts';
 import { parseSeed, parseSize } from './generate.ts';
 import { isDate } from './request.ts';
 
+/**
+ * The app's own origins: the web app as `npm start` serves it, the Android build and the iOS
+ * build. Never "null", the origin of sandboxed frames and files, which any page can take.
+ */
+export const APP_ORIGINS: readonly string[] = [
+  'http://127.0.0.1:8100',
+  'http://localhost:8100',
+  'https://localhost',
+  'capacitor://localhost',
+];
+
+/** Logins a minute from one client address: far above an owner's, far below a guesser's. */
+export const DEFAULT_LOGIN_RATE = 10;
+
 export interface Config {
   host: string;
   /** 0 picks a free port */
@@ -11,8 +25,10 @@ export interface Config {
   dataset: Dataset;
   /** a database file, or undefined for memory */
   dbPath: string | undefined;
-  /** undefined allows any origin */
-  allowedOrigins: string[] | undefined;
+  /** origins that may read replies; "*" among them allows any */
+  allowedOrigins: readonly string[];
+  /** logins a minute from one client address */
+  loginRate: number;
   /** request logging to stderr, off when undefined */
   logLevel: string | undefined;
 }
@@ -75,6 +91,14 @@ export function readConfig(
     }
   }
 
+  const rateText = value('LOGIN_RATE') ?? String(DEFAULT_LOGIN_RATE);
+  const loginRate = Number(rateText);
+  if (!/^\d+$/.test(rateText) || loginRate < 1 || loginRate > 1_000_000) {
+    throw new ConfigError(
+      `LOGIN_RATE must be a whole number of logins a minute from 1 to 1000000, not "${rateText}"`,
+    );
+  }
+
   return {
     host: value('HOST') ?? '127.0.0.1',
     port,
@@ -82,7 +106,8 @@ export function readConfig(
     password: env.DEMO_PASSWORD ? env.DEMO_PASSWORD : 'owner123',
     dataset,
     dbPath: value('DEMO_DB'),
-    allowedOrigins: origins && origins.length > 0 ? origins : undefined,
+    allowedOrigins: origins && origins.length > 0 ? origins : APP_ORIGINS,
+    loginRate,
     logLevel: value('LOG_LEVEL'),
   };
 }

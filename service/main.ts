@@ -19,6 +19,7 @@ async function main(): Promise<void> {
     db,
     passwordHash: await hashPassword(config.password),
     allowedOrigins: config.allowedOrigins,
+    loginRate: config.loginRate,
     // Logs go to stderr so that stdout carries only the two lines below.
     logger: config.logLevel ? { level: config.logLevel, stream: process.stderr } : false,
   });

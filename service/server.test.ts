@@ -4,6 +4,7 @@ import { Writable } from 'node:stream';
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { APP_ORIGINS } from './config.ts';
 import { openDatabase } from './database.ts';
 import { hashPassword } from './password.ts';
 import { createServer } from './server.ts';
@@ -28,7 +29,8 @@ let app: FastifyInstance;
 beforeAll(async () => {
   db = openDatabase({ dataset: { data: 'fixture' } });
   passwordHash = await hashPassword(PASSWORD);
-  app = createServer({ db, passwordHash });
+  // The shared server takes every login the tests send; the limit has its own tests below.
+  app = createServer({ db, passwordHash, loginRate: 10_000 });
 });
 
 afterAll(async () => {
@@ -676,15 +678,31 @@ describe('CORS and logging', () => {
     await server.close();
   });
 
-  it('allows any origin by default, and answers the preflight', async () => {
-    const reply = await app.inject({
+  const preflight = (server: FastifyInstance, origin: string) =>
+    server.inject({
       method: 'OPTIONS',
       url: '/sales_report_date_wise.php',
-      headers: { origin: 'http://localhost:41234', 'access-control-request-method': 'POST' },
+      headers: { origin, 'access-control-request-method': 'POST' },
     });
+
+  it.each<[string, string | undefined]>([
+    ...APP_ORIGINS.map((origin): [string, string] => [origin, origin]),
+    ['null', undefined],
+    ['http://localhost:41234', undefined],
+    ['https://evil.example', undefined],
+    ['http://127.0.0.1:8100.evil.example', undefined],
+  ])('allows the app’s own origins by default: %s', async (origin, allowed) => {
+    const reply = await preflight(app, origin);
+    expect(reply.headers['access-control-allow-origin']).toBe(allowed);
+  });
+
+  it('allows any origin when the list holds "*", and answers the preflight', async () => {
+    const server = createServer({ db, passwordHash, allowedOrigins: ['*'] });
+    const reply = await preflight(server, 'http://localhost:41234');
     expect(reply.statusCode).toBe(204);
     expect(reply.headers['access-control-allow-origin']).toBe('http://localhost:41234');
     expect(reply.headers['access-control-allow-methods']).toBe('POST, GET');
+    await server.close();
   });
 
   it('writes no password to its log', async () => {
@@ -742,5 +760,107 @@ describe('CORS and logging', () => {
     const bytes = [...Buffer.from('raw-guess-5')].join(',');
     expect(log).not.toContain('raw-guess-5');
     expect(log).not.toContain(bytes);
+  });
+});
+
+describe('login attempts', () => {
+  const attempt = (server: FastifyInstance, remoteAddress: string, password = 'guess') =>
+    server.inject({
+      method: 'POST',
+      url: '/login_info.php',
+      headers: { ...FORM, origin: 'https://localhost' },
+      payload: form({ code: '', password }),
+      remoteAddress,
+    });
+
+  it('answers 429 in the JSON error form past the limit of one address, and only to it', async () => {
+    const server = createServer({ db, passwordHash, loginRate: 3 });
+    for (let i = 0; i < 3; i++) expect((await attempt(server, '10.0.0.1')).statusCode).toBe(200);
+    const refused = await attempt(server, '10.0.0.1', PASSWORD);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({
+      success: 0,
+      error: expect.stringMatching(/^Too many login attempts: try again in \d+ s$/),
+    });
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    // The app can read the refusal, and so say why.
+    expect(refused.headers['access-control-allow-origin']).toBe('https://localhost');
+    expect(refused.body).not.toContain(PASSWORD);
+
+    const other = await attempt(server, '10.0.0.2', PASSWORD);
+    expect(other.json()).toEqual({ success: 1, products: [{ passWord: PASSWORD }] });
+    const report = await server.inject({
+      method: 'POST',
+      url: '/employee_name.php',
+      headers: FORM,
+      payload: 'code=a',
+      remoteAddress: '10.0.0.1',
+    });
+    expect(report.statusCode).toBe(200);
+    await server.close();
+  });
+
+  it('limits all addresses together to ten times the limit of one', async () => {
+    const server = createServer({ db, passwordHash, loginRate: 2 });
+    for (let i = 1; i <= 20; i++) {
+      expect((await attempt(server, `10.0.1.${i}`)).statusCode).toBe(200);
+    }
+    expect((await attempt(server, '10.0.1.21', PASSWORD)).statusCode).toBe(429);
+    await server.close();
+  });
+
+  it('lets an address refused for flooding take nothing from the others', async () => {
+    const server = createServer({ db, passwordHash, loginRate: 2 });
+    for (let i = 0; i < 40; i++) await attempt(server, '10.0.2.1');
+    expect((await attempt(server, '10.0.2.2', PASSWORD)).statusCode).toBe(200);
+    await server.close();
+  });
+});
+
+describe('reply headers', () => {
+  it.each<[string, InjectOptions]>([
+    ['a report', { method: 'POST', url: '/employee_name.php', headers: FORM, payload: 'code=a' }],
+    [
+      'a login',
+      {
+        method: 'POST',
+        url: '/login_info.php',
+        headers: FORM,
+        payload: form({ code: '', password: PASSWORD }),
+      },
+    ],
+    ['an unknown endpoint', { method: 'POST', url: '/nothing.php', headers: FORM, payload: '' }],
+    ['a bad request', { method: 'POST', url: '/sales_report_date_wise.php', headers: FORM }],
+    [
+      'a preflight',
+      {
+        method: 'OPTIONS',
+        url: '/login_info.php',
+        headers: { origin: 'https://localhost', 'access-control-request-method': 'POST' },
+      },
+    ],
+    ['the health check', { method: 'GET', url: '/health' }],
+  ])('keep %s out of caches, sniffing and frames', async (_name, request) => {
+    const reply = await app.inject(request);
+    expect(reply.headers).toMatchObject({
+      'cache-control': 'no-store',
+      'x-content-type-options': 'nosniff',
+      'x-frame-options': 'DENY',
+      'content-security-policy': "default-src 'none';frame-ancestors 'none'",
+    });
+  });
+});
+
+describe('dates of the years 1 to 99', () => {
+  it.each([
+    ['0050-01-01', '0050-12-31', 200],
+    ['0001-01-01', '0099-12-31', 200],
+    ['0048-02-29', '0048-03-01', 200],
+    ['0050-02-29', '0050-03-01', 400],
+    ['0000-01-01', '0050-03-01', 400],
+  ])('%s to %s: %s', async (date1, date2, status) => {
+    const reply = await post('sales_report_date_wise.php', { code: '', date1, date2 });
+    expect(reply.status).toBe(status);
+    if (status === 200) expect(reply.body).toEqual({ success: 1, products: [] });
   });
 });

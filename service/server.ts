@@ -1,11 +1,16 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
 import type { Database } from 'better-sqlite3';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
+import { APP_ORIGINS, DEFAULT_LOGIN_RATE } from './config.ts';
 import { createEndpoints } from './endpoints.ts';
 import { createQueries } from './queries/index.ts';
 
@@ -17,8 +22,10 @@ export interface ServerOptions {
   db: Database;
   /** from hashPassword() of password.ts */
   passwordHash: string;
-  /** origins that may read replies; absent, empty or holding "*" allows any origin */
-  allowedOrigins?: string[] | undefined;
+  /** origins that may read replies, the app's own when absent; "*" among them allows any */
+  allowedOrigins?: readonly string[] | undefined;
+  /** logins a minute from one client address; all addresses together get ten times as many */
+  loginRate?: number | undefined;
   /** false (the default) logs nothing; true or pino options log requests by method and path alone */
   logger?: FastifyServerOptions['logger'];
 }
@@ -27,7 +34,8 @@ export interface ServerOptions {
 export function createServer({
   db,
   passwordHash,
-  allowedOrigins,
+  allowedOrigins = APP_ORIGINS,
+  loginRate = DEFAULT_LOGIN_RATE,
   logger = false,
 }: ServerOptions): FastifyInstance {
   const app = Fastify({
@@ -37,20 +45,39 @@ export function createServer({
   });
   const endpoints = createEndpoints({ queries: createQueries(db), passwordHash });
 
+  // Every reply carries the firm's figures: never kept by a cache, never sniffed into a page,
+  // never framed. Registered before CORS, whose answer to a preflight ends the request.
+  app.register(helmet, {
+    contentSecurityPolicy: { useDefaults: false, directives: API_POLICY },
+    // Replies are read by the app from its own origin, by CORS.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    frameguard: { action: 'deny' },
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('Cache-Control', 'no-store');
+  });
   // Form bodies only: a JSON or text body is refused with 415 rather than half-read.
   app.removeAllContentTypeParsers();
   app.register(formbody, { bodyLimit: BODY_LIMIT });
   app.register(cors, {
-    origin: anyOrigin(allowedOrigins) ? true : allowedOrigins,
+    origin: allowedOrigins.includes('*') ? true : [...allowedOrigins],
     methods: ['POST', 'GET'],
     allowedHeaders: ['Content-Type'],
     maxAge: 600,
   });
+  app.register(rateLimit, { global: false });
 
   app.get('/health', async () => ({ success: 1, status: 'ok' }));
-  for (const [name, answer] of Object.entries(endpoints)) {
-    app.post(`/${name}`, async (request) => answer(request.body));
-  }
+  app.register(async (scope) => {
+    const limitLogins = loginLimiter(scope, loginRate);
+    for (const [name, answer] of Object.entries(endpoints)) {
+      scope.post(
+        `/${name}`,
+        name === LOGIN_ENDPOINT ? { onRequest: limitLogins } : {},
+        async (request) => answer(request.body),
+      );
+    }
+  });
 
   app.setNotFoundHandler((request, reply) => {
     const path = pathOf(request.url);
@@ -79,8 +106,38 @@ export function createServer({
   return app;
 }
 
-function anyOrigin(origins: string[] | undefined): boolean {
-  return !origins || origins.length === 0 || origins.includes('*');
+const LOGIN_ENDPOINT = 'login_info.php';
+const MINUTE_MS = 60_000;
+/** All client addresses together may try this many times as many logins as one. */
+const OVERALL_FACTOR = 10;
+
+/** A policy for replies that are data, never a page: nothing loads, nothing frames them. */
+const API_POLICY = { defaultSrc: ["'none'"], frameAncestors: ["'none'"] };
+
+/**
+ * Guesses of the password are limited by client address and, so that many addresses cannot
+ * share out a flood, overall. A refused request costs no password check; one address that is
+ * refused takes nothing from the others' overall share.
+ */
+function loginLimiter(app: FastifyInstance, perAddress: number) {
+  const byAddress = app.createRateLimit({ max: perAddress, timeWindow: MINUTE_MS });
+  const overall = app.createRateLimit({
+    max: perAddress * OVERALL_FACTOR,
+    timeWindow: MINUTE_MS,
+    keyGenerator: () => 'all',
+  });
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    for (const check of [byAddress, overall]) {
+      const limit = await check(request);
+      if (!limit.isAllowed && limit.isExceeded) {
+        reply.code(429).header('Retry-After', String(limit.ttlInSeconds));
+        return reply.send({
+          success: 0,
+          error: `Too many login attempts: try again in ${limit.ttlInSeconds} s`,
+        });
+      }
+    }
+  };
 }
 
 function pathOf(url: string): string {
