@@ -258,3 +258,24 @@ describe('build', () => {
     expect(page.url().startsWith(appUrl())).toBe(true);
   });
 });
+
+describe('the static host', () => {
+  it('sends the page’s policy as a header that forbids framing, and no referrer', async () => {
+    const reply = await fetch(appUrl());
+    const policy = reply.headers.get('content-security-policy') ?? '';
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).toContain(new URL(serviceUrl()).origin);
+    expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(reply.headers.get('referrer-policy')).toBe('no-referrer');
+  });
+
+  it('keeps the app out of another site’s frame', async () => {
+    const page = await start();
+    const blocked = page.waitForEvent('console', (m) => /frame-ancestors/.test(m.text()));
+    await page.setContent(`<iframe title="app" src="${appUrl()}"></iframe>`);
+    await blocked;
+    const framed = page.frames().find((f) => f !== page.mainFrame());
+    expect(await framed?.locator('page-login').count()).toBe(0);
+  });
+});

@@ -5,7 +5,6 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { buildApp } from '../scripts/build-app.mjs';
 import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
-import { serveStatic } from '../scripts/serve-static.mjs';
 import {
   appUrl,
   demoPassword,
@@ -18,9 +17,10 @@ import {
   waitForNoOverlay,
 } from './harness';
 
-// Builds of the app under sub-paths of one server, as a firm might host it.
+// Builds of the app under sub-paths of one server, as a firm might host it: the spare host, whose
+// origin the service allows.
 let root = '';
-let server: { server: import('node:http').Server; url: string } | undefined;
+let server: { url: string } | undefined;
 let browser: Browser | undefined;
 const closers: (() => Promise<void>)[] = [];
 
@@ -36,7 +36,7 @@ const buildInto = (outDir: string, timeoutMs = '4000') =>
   });
 
 beforeAll(async () => {
-  root = await mkdtemp(join(tmpdir(), 'owners-pwa-'));
+  root = inject('spareAppRoot');
   await buildInto(join(root, 'owners'));
   for (const folder of ['no-worker', 'bad-install', 'update']) {
     await cp(join(root, 'owners'), join(root, folder), { recursive: true });
@@ -44,14 +44,13 @@ beforeAll(async () => {
   await rm(join(root, 'no-worker', 'sw.js'));
   // A file of the precache list that the server no longer has: the worker's install fails.
   await rm(join(root, 'bad-install', 'icons', 'icon-maskable-512.png'));
-  server = await serveStatic(root);
+  server = { url: inject('spareAppUrl') };
   browser = await chromium.launch({ executablePath: inject('chromePath'), args: CHROMIUM_ARGS });
 });
 
 afterAll(async () => {
+  // The spare host's folder goes with the run's other files at the end.
   await browser?.close();
-  server?.server.close();
-  if (root) await rm(root, { recursive: true, force: true });
 });
 
 afterEach(async () => {

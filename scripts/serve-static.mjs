@@ -39,6 +39,17 @@ function gzipOnce(file, body, mtimeMs) {
   return out;
 }
 
+const PAGE_POLICY = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"/;
+
+/**
+ * The page's own policy, sent as a header too, with what only a header can say: that no other
+ * site may show the app in a frame (and so dress it up to take the owner's password).
+ */
+function policyOf(file, body) {
+  const page = extname(file) === '.html' ? PAGE_POLICY.exec(body.toString('utf8'))?.[1] : undefined;
+  return page ? `${page}; frame-ancestors 'none'` : "frame-ancestors 'none'";
+}
+
 /**
  * @param {string} root
  * @param {{ host?: string, port?: number }} [options]
@@ -60,7 +71,9 @@ export function serveStatic(root, { host = '127.0.0.1', port = 0 } = {}) {
       const headers = {
         'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
         'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+        'Content-Security-Policy': policyOf(file, body),
         'X-Content-Type-Options': 'nosniff',
+        'Referrer-Policy': 'no-referrer',
       };
       if (COMPRESSIBLE.has(extname(file))) {
         headers.Vary = 'Accept-Encoding';
