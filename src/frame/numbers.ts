@@ -59,16 +59,53 @@ function plainDecimal(text: string): string {
   return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
 }
 
-/** A number in its shortest decimal form, without exponent, separators or trailing zeros. */
+/**
+ * A number in its shortest decimal form, without exponent, separators or trailing zeros. A sum
+ * that overflowed (two amounts of 1e308) is no more a number than an unreadable one.
+ */
 export function formatNumber(n: number): string {
-  if (Number.isNaN(n)) return NOT_A_NUMBER;
+  if (!Number.isFinite(n)) return NOT_A_NUMBER;
   if (n === 0) return '0';
   return plainDecimal(String(n));
 }
 
+// How tables, totals rows and files write amounts: as the service sends them (the default), or,
+// when the owner turns on "Amounts in Indian format" in Settings, with lakh and crore groups and
+// two decimals ("8,08,063.85"), as the home band writes them but without the rupee sign. One
+// switch for the whole app, set by the composition root from the owner's settings, so that every
+// report, the cash book and the shared files follow it alike. Quantities are never amounts.
+let indianAmounts = false;
+
+const INDIAN = new Intl.NumberFormat('en-IN', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
+
+export function writeAmountsIndian(on: boolean): void {
+  indianAmounts = on;
+}
+
+/** A figure of a table or a totals row: an amount in the owner's chosen form, a quantity plain. */
+export function figureText(n: number, quantity = false): string {
+  if (!Number.isFinite(n) || !indianAmounts || quantity) return formatNumber(n);
+  // Rounded as the totals are (Intl would round 1.005 up, from its shortest form).
+  return INDIAN.format(roundTo2(n));
+}
+
+/**
+ * The text of a figure column's cell: a number or a numeric text as figureText writes it; any
+ * other value (blank, a word, a grouped text) exactly as cellText shows it.
+ */
+export function figureCellText(value: unknown, quantity = false): string {
+  if (!indianAmounts || quantity) return cellText(value);
+  const readable = typeof value === 'number' || (typeof value === 'string' && value.trim() !== '');
+  const n = readable ? readNumber(value) : NaN;
+  return Number.isFinite(n) ? figureText(n) : cellText(value);
+}
+
 /** "Total : " and the sum; nothing after the caption while there is no total yet. */
-export function totalText(sum: number | undefined, caption = 'Total : '): string {
-  return caption + (sum === undefined ? '' : formatNumber(sum));
+export function totalText(sum: number | undefined, caption = 'Total : ', quantity = false): string {
+  return caption + (sum === undefined ? '' : figureText(sum, quantity));
 }
 
 /** A record's field, or undefined when the record is not an object or lacks it. */

@@ -21,6 +21,8 @@ export interface TotalDefinition {
   field: string;
   /** Round the finished sum to two decimals (default true). */
   round?: boolean;
+  /** It counts things, so it is never written as an amount. */
+  quantity?: boolean;
   /**
    * When the total first shows a value: by default 0 from the start; 'untilSent' leaves it blank
    * until the first request goes out; 'untilResult' until the first result, and sending does not

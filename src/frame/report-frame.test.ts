@@ -1,8 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { FixedClock, settle } from '../test-support/fakes';
 import { failedCheck, todayUtc, type Check } from './checks';
 import { columnText } from './columns';
-import { cellText, formatNumber, listOf, readNumber, roundTo2, sumOf, totalText } from './numbers';
+import {
+  cellText,
+  figureCellText,
+  formatNumber,
+  listOf,
+  readNumber,
+  roundTo2,
+  sumOf,
+  totalText,
+  writeAmountsIndian,
+} from './numbers';
 import { ReportScreen } from './report-screen';
 import type { ReportDefinition } from './report-definition';
 import { EMPLOYEE_PICKER, ownersReportForm } from './requests';
@@ -141,9 +151,66 @@ describe('formatNumber and totalText', () => {
     [0, 'Total : 0'],
     [12.5, 'Total : 12.5'],
     [NaN, 'Total : not a number'],
+    [Infinity, 'Total : not a number'],
+    [-Infinity, 'Total : not a number'],
     [undefined, 'Total : '],
   ])('total %s reads "%s"', (sum, text) => {
     expect(totalText(sum)).toBe(text);
+  });
+
+  it('a sum that overflows (two amounts of 1e308) reads "not a number"', () => {
+    expect(totalText(sumOf([{ a: 1e308 }, { a: '1e308' }], 'a'))).toBe('Total : not a number');
+  });
+});
+
+describe('amounts in Indian format', () => {
+  afterEach(() => writeAmountsIndian(false));
+
+  it.each<[unknown, string, string]>([
+    [808063.85, '808063.85', '8,08,063.85'],
+    ['808063.85', '808063.85', '8,08,063.85'],
+    [' 2022.3 ', ' 2022.3 ', '2,022.30'],
+    [7.5, '7.5', '7.50'],
+    [3, '3', '3.00'],
+    [-1234567.891, '-1234567.891', '-12,34,567.89'],
+    [9999999999.99, '9999999999.99', '9,99,99,99,999.99'],
+    [1.005, '1.005', '1.00'],
+    [-0, '0', '0.00'],
+    // What is not a readable number is shown as sent, in either form.
+    ['', '', ''],
+    [null, '', ''],
+    [undefined, '', ''],
+    ['1,000', '1,000', '1,000'],
+    ['n/a', 'n/a', 'n/a'],
+  ])('the cell %j reads %j, and %j when on', (value, plain, indian) => {
+    expect(figureCellText(value)).toBe(plain);
+    writeAmountsIndian(true);
+    expect(figureCellText(value)).toBe(indian);
+    expect(figureCellText(value, true)).toBe(plain);
+  });
+
+  it.each<[number | undefined, string, string]>([
+    [808063.85, 'Total : 808063.85', 'Total : 8,08,063.85'],
+    [0, 'Total : 0', 'Total : 0.00'],
+    [NaN, 'Total : not a number', 'Total : not a number'],
+    [undefined, 'Total : ', 'Total : '],
+  ])('the total %s reads "%s", and "%s" when on', (sum, plain, indian) => {
+    expect(totalText(sum)).toBe(plain);
+    writeAmountsIndian(true);
+    expect(totalText(sum)).toBe(indian);
+    expect(totalText(sum, 'Total : ', true)).toBe(plain);
+  });
+
+  it('follows the columns: amounts change, bill numbers and quantities stay as sent', () => {
+    writeAmountsIndian(true);
+    const row = { billno: 1234567, nettotal: '1234567', qty: 1234567 };
+    expect(
+      [
+        { title: 'Billno', field: 'billno' },
+        { title: 'Amount', field: 'nettotal', numeric: true },
+        { title: 'Qty', field: 'qty', numeric: true, quantity: true },
+      ].map((c) => columnText(c, row, 0)),
+    ).toEqual(['1234567', '12,34,567.00', '1234567']);
   });
 });
 

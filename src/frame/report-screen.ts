@@ -45,7 +45,16 @@ export abstract class ReportScreen extends DatedScreen {
     const total = definition.total;
     this.table = new TableViewState(
       definition.columns,
-      total ? [{ caption: 'Total', field: total.field, round: total.round ?? true }] : [],
+      total
+        ? [
+            {
+              caption: 'Total',
+              field: total.field,
+              round: total.round ?? true,
+              quantity: total.quantity,
+            },
+          ]
+        : [],
       () => this.changed(),
     );
     this.sum = definition.total?.blank ? undefined : 0;
@@ -135,7 +144,8 @@ export abstract class ReportScreen extends DatedScreen {
 
   /** The totals row's text, or undefined when the table has none. */
   get totalLine(): string | undefined {
-    return this.definition.total ? totalText(this.sum) : undefined;
+    const total = this.definition.total;
+    return total ? totalText(this.sum, undefined, total.quantity) : undefined;
   }
 
   /** The pickers of the filter card, in order. */

@@ -10,7 +10,7 @@ import {
 } from './cash-book';
 import { failedCheck, NETWORK_ERROR, NO_DATA, TOAST_MS } from '../frame/checks';
 import { columnText, type Column } from '../frame/columns';
-import { cellText, listOf, totalText } from '../frame/numbers';
+import { figureCellText, listOf, totalText } from '../frame/numbers';
 import { DatedScreen } from '../frame/dated-screen';
 import { postForm, type ReportPorts } from '../frame/requests';
 import { snapshotNote } from '../frame/exports/report-sharing';
@@ -105,8 +105,8 @@ export class CashBookPage extends DatedScreen {
       '',
       '',
       'Opening',
-      cellText(this.openingDebitAmount),
-      cellText(this.openingCreaditAmount),
+      figureCellText(this.openingDebitAmount),
+      figureCellText(this.openingCreaditAmount),
     ];
   }
 

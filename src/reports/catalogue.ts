@@ -240,9 +240,9 @@ export const STOCK_REPORT_FOR_EMPLOYEE_WISE: ClassReportRow<StockReportForEmploy
   columns: [
     { title: 'No', field: 'No', width: 0.6 },
     { title: 'Item', field: 'Item', width: 2.4 },
-    { title: 'Qty', field: 'qty', numeric: true },
+    { title: 'Qty', field: 'qty', numeric: true, quantity: true },
   ],
-  total: { field: 'qty' },
+  total: { field: 'qty', quantity: true },
   sizeLines: true,
 };
 
@@ -259,7 +259,7 @@ export const CURRENT_STOCK_REPORT = plainReport({
     // Sized so that the bold titles and five-figure values keep to one line.
     { title: 'Si No', rowNumber: true, width: 0.46 },
     { title: 'Product name', field: 'ItemNameTextField', width: 1.1 },
-    { title: 'Stock', field: 'StockInMain', numeric: true, width: 0.5 },
+    { title: 'Stock', field: 'StockInMain', numeric: true, quantity: true, width: 0.5 },
     { title: 'Cost', field: 'Cost', numeric: true, width: 0.5 },
     { title: 'Total', field: 'total', numeric: true, width: 0.66 },
   ],

@@ -1,5 +1,5 @@
 import type { Column } from '../columns';
-import { formatNumber, sumOf } from '../numbers';
+import { figureText, sumOf } from '../numbers';
 import {
   findText,
   foldQuery,
@@ -16,6 +16,8 @@ export interface ShownSum {
   field: string;
   /** Round the sum to two decimals, as the totals row does (default true). */
   round?: boolean;
+  /** A count of things, never written as an amount. */
+  quantity?: boolean | undefined;
 }
 
 /** A shown row and its place in the reply, which row numbers and sharing go by. */
@@ -123,7 +125,7 @@ export class TableViewState {
   }
 
   /** The sums of the shown rows, read and rounded as the totals are. */
-  get shownSums(): { caption: string; sum: number }[] {
+  get shownSums(): { caption: string; sum: number; quantity?: boolean | undefined }[] {
     if (this.sums.length === 0) return [];
     // Added in the reply's order, as the totals row adds them, so that sorting never moves the
     // last cent of a sum.
@@ -136,12 +138,13 @@ export class TableViewState {
     return this.sums.map((s) => ({
       caption: s.caption,
       sum: sumOf(rows, s.field, { round: s.round ?? true }),
+      quantity: s.quantity,
     }));
   }
 
   /** The shown sums as one text ("Total 1250.5"), empty for a table without any. */
   get sumText(): string {
-    return this.shownSums.map((s) => `${s.caption} ${formatNumber(s.sum)}`).join(', ');
+    return this.shownSums.map((s) => `${s.caption} ${figureText(s.sum, s.quantity)}`).join(', ');
   }
 
   /** `12 of 340 rows, matching "noor", sorted by "Amount", descending`. */
