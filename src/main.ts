@@ -24,6 +24,8 @@ import type { ScreenSelector } from './core/routes';
 import { screenLoaders } from './screens';
 import { reportFailure } from './core/failures';
 import type { ReportShare } from './frame/exports/report-sharing';
+import { DeviceSettings } from './core/device-settings';
+import { writeAmountsIndian } from './frame/numbers';
 
 // The composition root: the only place that reads the settings and builds the adapters.
 const settings = __APP_SETTINGS__;
@@ -37,6 +39,10 @@ const rest = new RestService(
 const alert = new IonicAlertPresenter();
 const rawDb = new WorkerSqlDatabase(startBrowserSqlWorker);
 const db = new GatedDatabase(rawDb);
+// The owner's settings, read once the database is ready; the amounts' form follows them.
+const deviceSettings = new DeviceSettings(db);
+deviceSettings.subscribe(() => writeAmountsIndian(deviceSettings.indianAmounts));
+void deviceSettings.load().catch((e: unknown) => log.write(describeError(e)));
 const nav = new IonicNavigation<ScreenSelector>(
   () => {
     const element = document.querySelector('ion-nav');
@@ -62,6 +68,7 @@ const share: ReportShare = {
             import('./platform/share').then((m) => m.shareFilesForPlatform(browserTimer)),
           makePdf: (report) => import('./frame/exports/pdf').then((m) => m.makeReportPdf(report)),
           makeCsv: (report) => import('./frame/exports/csv').then((m) => m.reportCsv(report)),
+          firmName: () => deviceSettings.firmName,
         }),
     );
     sharing.then(
@@ -87,6 +94,7 @@ const loaders = screenLoaders({
   log,
   map: new LeafletMapPort(settings),
   sharing: share,
+  deviceSettings,
 });
 
 // The rest of start-up comes in short steps, each a task of its own, so that the page stays

@@ -12,6 +12,8 @@ import type { Navigation } from './platform/navigation';
 import type { SqlDatabase } from './platform/sql';
 import type { Glance } from './home/home-page';
 import type { ReportShare } from './frame/exports/report-sharing';
+import type { DeviceSettings } from './core/device-settings';
+import type { SettingsSectionPiece } from './settings/settings-page';
 
 /** What the composition root builds once and hands to the screens. */
 export interface ScreenContext {
@@ -26,7 +28,29 @@ export interface ScreenContext {
   log: DebugLog;
   map: MapPort;
   sharing: ReportShare;
+  /** The owner's settings kept on the phone. */
+  deviceSettings: DeviceSettings;
 }
+
+type SectionMaker = (c: ScreenContext) => SettingsSectionPiece;
+
+/**
+ * The Settings screen's sections, top to bottom. A section is one more entry: it loads its code
+ * with the screen and gives the maker of its piece, its logic (a SettingsSection, free of the DOM)
+ * paired by sectionPiece with the function that draws it. Each opening of the screen makes its
+ * sections afresh.
+ */
+const SETTINGS_SECTIONS: readonly (() => Promise<SectionMaker>)[] = [
+  async () => {
+    const [{ ReportsSection }, { renderReportsSection }, { sectionPiece }] = await Promise.all([
+      import('./settings/reports-section'),
+      import('./settings/reports-section-view'),
+      import('./settings/settings-page'),
+    ]);
+    return (c) =>
+      sectionPiece(new ReportsSection(c.deviceSettings, c.rest, c.log), renderReportsSection);
+  },
+];
 
 type Loader = () => Promise<void>;
 
@@ -152,6 +176,22 @@ export function screenLoaders(c: ScreenContext): Record<ScreenSelector, Loader> 
         'page-map-view-page',
         MapViewPageView,
         (view) => new MapViewPage(c, () => c.map.attach(mapArea(view))),
+      );
+    },
+    'page-settings': async () => {
+      const [{ SettingsPageView }, { SettingsPage }] = await Promise.all([
+        import('./settings/settings-page-view'),
+        import('./settings/settings-page'),
+      ]);
+      const makers = await Promise.all(SETTINGS_SECTIONS.map((load) => load()));
+      defineScreenView(
+        'page-settings',
+        SettingsPageView,
+        () =>
+          new SettingsPage(
+            makers.map((make) => make(c)),
+            c.log,
+          ),
       );
     },
   };

@@ -29,6 +29,7 @@ export const ROUTES = [
   'page-production-report',
   'page-employee-location-state',
   'page-map-view-page',
+  'page-settings',
 ] as const;
 
 export type ScreenSelector = (typeof ROUTES)[number];

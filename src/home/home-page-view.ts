@@ -106,6 +106,14 @@ export abstract class HomePageView extends ScreenView<HomePage> {
           <ion-title><span class="bar-title">Home</span></ion-title>
           <ion-buttons slot="end">
             <button
+              class="home-settings"
+              type="button"
+              aria-label="Settings"
+              @click=${() => this.screen.openSettings()}
+            >
+              <ion-icon name="settings" aria-hidden="true"></ion-icon>
+            </button>
+            <button
               class="home-logout"
               type="button"
               aria-label="Logout"

@@ -207,6 +207,11 @@ export class HomePage extends ScreenState {
     this.glance?.band.retry(key);
   }
 
+  /** The header's settings control. */
+  openSettings(): void {
+    this.push('page-settings');
+  }
+
   /** Runs a tile's operation by name. */
   run(operation: OpenOperation): void {
     this.open(operation);

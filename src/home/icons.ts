@@ -11,6 +11,7 @@ import {
   logOut,
   people,
   person,
+  settings,
 } from 'ionicons/icons';
 
 /**
@@ -29,6 +30,7 @@ export const ICONS: Record<string, string> = {
   clipboard,
   'log-out': logOut,
   location,
+  settings,
 };
 
 let registered = false;

@@ -1,21 +1,7 @@
 import initSqlJs from 'sql.js';
 import { describe, expect, it } from 'vitest';
-import { SqlJsDatabase, type ByteStore } from './sql';
-
-class MemoryStore implements ByteStore {
-  readonly files = new Map<string, Uint8Array>();
-  saves = 0;
-  failSave = false;
-  load(key: string) {
-    return Promise.resolve(this.files.get(key));
-  }
-  save(key: string, bytes: Uint8Array) {
-    if (this.failSave) return Promise.reject(new Error('quota exceeded'));
-    this.saves++;
-    this.files.set(key, bytes);
-    return Promise.resolve();
-  }
-}
+import { MemoryStore } from '../test-support/fakes';
+import { SqlJsDatabase } from './sql';
 
 const CREATE =
   'CREATE TABLE IF NOT EXISTS login_info(id INTEGER PRIMARY KEY,user_name TEXT,user_password TEXT)';

@@ -9,7 +9,7 @@ import type { LoadingFactory } from '../platform/loading';
 import { lineOf, type DebugLog } from '../platform/log';
 import type { GeoPoint, MapArea, MapPort, TileListener } from '../platform/map';
 import type { Navigation, NavigationStack } from '../platform/navigation';
-import type { SqlConnection, SqlDatabase, SqlResult, SqlValue } from '../platform/sql';
+import type { ByteStore, SqlConnection, SqlDatabase, SqlResult, SqlValue } from '../platform/sql';
 import type { ToastPresenter } from '../platform/toast';
 
 export class FakeLog implements DebugLog {
@@ -228,6 +228,22 @@ export class FakeDevice implements Device {
   }
   hideSplash(): Promise<void> {
     this.events.push('splash hidden');
+    return Promise.resolve();
+  }
+}
+
+/** Database files kept in memory, as IndexedDB keeps them, with a save that can fail. */
+export class MemoryStore implements ByteStore {
+  readonly files = new Map<string, Uint8Array>();
+  saves = 0;
+  failSave = false;
+  load(key: string) {
+    return Promise.resolve(this.files.get(key));
+  }
+  save(key: string, bytes: Uint8Array) {
+    if (this.failSave) return Promise.reject(new Error('quota exceeded'));
+    this.saves++;
+    this.files.set(key, bytes);
     return Promise.resolve();
   }
 }

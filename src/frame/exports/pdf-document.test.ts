@@ -77,6 +77,27 @@ describe.skipIf(!hasPoppler)('names in scripts the PDF cannot draw', () => {
   });
 });
 
+describe.skipIf(!hasPoppler)("the firm's name", () => {
+  it.each([
+    ['the firm set in Settings', 'Noor Traders & Sons', 'Noor Traders & Sons'],
+    ['no firm set', '', 'Owners App'],
+    ['a name of blanks only', '   ', 'Owners App'],
+  ])('heads the first page and every footer: %s', async (_case, firm, byline) => {
+    const dir = mkdtempSync(join(tmpdir(), 'report-pdf-'));
+    try {
+      const file = join(dir, 'firm.pdf');
+      writeFileSync(file, Buffer.from(await drawReportPdf(salesReport({ firm }), font)));
+      const text = execFileSync('pdftotext', ['-enc', 'UTF-8', file, '-'], { encoding: 'utf8' });
+      const lines = text.split('\n').map((l) => l.trim());
+      expect(lines[0]).toBe(byline);
+      expect(text).toContain(`${byline} · Sales Report`);
+      if (byline !== 'Owners App') expect(text).not.toContain('Owners App');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
 describe.skipIf(!hasPoppler)('the PDF read back with pdftotext', () => {
   let dir: string;
   let file: string;

@@ -58,6 +58,11 @@ export interface DrawOptions {
  * Bytes of a TrueType file as the "binary string" jsPDF's font loader takes, built in chunks
  * because String.fromCharCode takes a bounded number of arguments.
  */
+/** Who the file is from: the firm's name when the owner set one, else the app's name. */
+function byline(report: ReportExport): string {
+  return report.firm?.trim() || report.appName;
+}
+
 export function binaryString(bytes: Uint8Array): string {
   const parts: string[] = [];
   for (let i = 0; i < bytes.length; i += 0x8000) {
@@ -182,7 +187,7 @@ export async function drawReportPdf(
       y += points * 1.3;
     }
   };
-  heading(report.appName, 9, GREY);
+  heading(byline(report), 9, GREY);
   heading(report.title, 16, INK, true);
   y += 2;
   if (report.period) heading(periodLine(report.period), 10, INK);
@@ -264,7 +269,7 @@ export async function drawReportPdf(
   for (let page = 1; page <= pages; page++) {
     doc.setPage(page);
     doc.setTextColor(GREY);
-    write(drawn(`${report.appName} · ${report.title}`), MARGIN_X, FOOTER_Y);
+    write(drawn(`${byline(report)} · ${report.title}`), MARGIN_X, FOOTER_Y);
     write(`Page ${page} of ${pages}`, MARGIN_X + TABLE_W, FOOTER_Y, { align: 'right' });
     await breathe();
   }

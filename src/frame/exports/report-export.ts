@@ -12,6 +12,8 @@ export interface ExportColumn {
 export interface ReportExport {
   /** "Owners App". */
   appName: string;
+  /** The firm's name from Settings, printed at the top in place of the app's name; may be empty. */
+  firm?: string;
   /** The report's title, e.g. "Sales Report". */
   title: string;
   /** The dates the report covers, YYYY-MM-DD. */

@@ -22,7 +22,7 @@ const SNAPSHOT: ReportSnapshot = {
   note: '1 of 3 rows, matching "b1"',
 };
 
-function setup(faults: { pdf?: boolean | 'hangs'; share?: boolean } = {}) {
+function setup(faults: { pdf?: boolean | 'hangs'; share?: boolean } = {}, firm?: string) {
   const log = new FakeLog();
   const toast = new FakeToast();
   const loading = new FakeLoading();
@@ -56,6 +56,7 @@ function setup(faults: { pdf?: boolean | 'hangs'; share?: boolean } = {}) {
       made.push(r);
       return Promise.resolve(new Blob(['a,b'], { type: 'text/csv;charset=utf-8' }));
     },
+    ...(firm === undefined ? {} : { firmName: () => firm }),
   });
   return { sharing, alert, toast, loading, log, made, shared, timeUp: () => timeUp() };
 }
@@ -85,13 +86,26 @@ describe('ReportSharing', () => {
       s.alert.tap(kind);
       await settle();
       expect(s.made).toEqual([
-        { ...SNAPSHOT, appName: 'Owners App', madeAt: new Date('2026-12-24T10:42:00Z') },
+        {
+          ...SNAPSHOT,
+          appName: 'Owners App',
+          firm: '',
+          madeAt: new Date('2026-12-24T10:42:00Z'),
+        },
       ]);
       expect(s.shared.map((f) => [f.name, f.type])).toEqual([[name, type]]);
       expect(s.loading.events).toEqual(overlay);
       expect(s.toast.messages).toEqual([]);
     },
   );
+
+  it("hands the writers the firm's name as it is when the file is made", async () => {
+    const s = setup({}, 'Noor Traders');
+    s.sharing.offer(() => SNAPSHOT);
+    s.alert.tap('PDF');
+    await settle();
+    expect(s.made.map((r) => [r.appName, r.firm])).toEqual([['Owners App', 'Noor Traders']]);
+  });
 
   it.each([
     ['the PDF cannot be made', { pdf: true }, PDF_FAILED],

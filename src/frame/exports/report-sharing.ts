@@ -12,7 +12,7 @@ export const PDF_FAILED = 'The PDF could not be made';
 export const SHARE_FAILED = 'The file could not be shared or saved';
 
 /** A report as the owner sees it, ready to be written out (everything but when it was made). */
-export type ReportSnapshot = Omit<ReportExport, 'appName' | 'madeAt'>;
+export type ReportSnapshot = Omit<ReportExport, 'appName' | 'firm' | 'madeAt'>;
 
 /** What a report screen asks of sharing: offer the owner the kinds of file for what it shows. */
 export interface ReportShare {
@@ -29,6 +29,8 @@ export interface SharingPorts {
   files: () => Promise<ShareFiles>;
   makePdf: (report: ReportExport) => Promise<Blob>;
   makeCsv: (report: ReportExport) => Promise<Blob>;
+  /** The firm's name the owner set, if any, for the top of a PDF. */
+  firmName?: () => string;
   /**
    * Settles after `ms`: a file not made by then (a font that never arrives, a stuck worker) is
    * given up, so that the overlay closes and the owner may try again.
@@ -71,6 +73,7 @@ export class ReportSharing implements ReportShare {
     const report: ReportExport = {
       ...snapshot,
       appName: APP_NAME,
+      firm: this.ports.firmName?.() ?? '',
       madeAt: this.ports.clock.now(),
     };
     const overlay = kind === 'pdf' ? this.ports.loading() : undefined;
