@@ -1,66 +1,93 @@
 import { describe, expect, it } from 'vitest';
-import { WebCryptoCredentialStore, type KeyHolder } from './credentials';
+import { fromBase64, pad, PADDED_BYTES, unpad, WebCryptoCredentialStore } from './credentials';
 
-class MemoryKeyHolder implements KeyHolder {
-  key: CryptoKey | undefined;
-  sets = 0;
-  get() {
-    return Promise.resolve(this.key);
-  }
-  set(key: CryptoKey) {
-    this.sets++;
-    this.key = key;
-    return Promise.resolve();
-  }
+function newKey(): Promise<CryptoKey> {
+  return crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]) as Promise<CryptoKey>;
+}
+
+async function storeWithKey() {
+  const key = await newKey();
+  return { key, store: new WebCryptoCredentialStore(() => Promise.resolve(key)) };
 }
 
 describe('WebCryptoCredentialStore', () => {
   it('round-trips a password, never storing it in clear, with a fresh IV each time', async () => {
-    const holder = new MemoryKeyHolder();
-    const store = new WebCryptoCredentialStore(holder);
+    const { store } = await storeWithKey();
     const password = 'Owner pässword 1';
     const a = await store.encrypt(password);
     const b = await store.encrypt(password);
-    expect(a).toMatch(/^v1:[A-Za-z0-9+/]+=*$/);
+    expect(a).toMatch(/^v2:[A-Za-z0-9+/]+=*$/);
     expect(a).not.toBe(b);
-    expect(a).not.toContain('Owner');
     expect(atob(a.slice(3))).not.toContain('Owner');
     expect(await store.decrypt(a)).toBe(password);
-    expect(holder.sets).toBe(1);
   });
 
-  it('makes a key that cannot be exported', async () => {
-    const holder = new MemoryKeyHolder();
-    await new WebCryptoCredentialStore(holder).encrypt('x');
-    expect(holder.key?.extractable).toBe(false);
-    await expect(crypto.subtle.exportKey('raw', holder.key as CryptoKey)).rejects.toThrow();
+  it('stores every password at the same length, whatever its own', async () => {
+    const { store } = await storeWithKey();
+    const lengths = new Set<number>();
+    for (const password of [
+      '1',
+      'owner123',
+      'a much longer password of many words',
+      'ü'.repeat(100),
+    ]) {
+      const stored = await store.encrypt(password);
+      lengths.add(stored.length);
+      expect(await store.decrypt(stored)).toBe(password);
+    }
+    expect([...lengths]).toHaveLength(1);
   });
 
-  it('decrypts with the key kept from an earlier run', async () => {
-    const holder = new MemoryKeyHolder();
-    const stored = await new WebCryptoCredentialStore(holder).encrypt('kept');
-    expect(await new WebCryptoCredentialStore(holder).decrypt(stored)).toBe('kept');
+  it('asks for the data key at every use, so a key that is gone fails the decryption', async () => {
+    let key: CryptoKey | undefined = await newKey();
+    const store = new WebCryptoCredentialStore(() =>
+      key ? Promise.resolve(key) : Promise.reject(new Error('locked')),
+    );
+    const stored = await store.encrypt('kept');
+    key = undefined;
+    await expect(store.decrypt(stored)).rejects.toThrow('locked');
   });
 
   it.each([
     ['clear text', 'password'],
-    ['another version', 'v2:AAAA'],
-    ['too short', 'v1:AAAA'],
-    ['not base64', 'v1:***'],
+    ['the older form', 'v1:AAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
+    ['too short', 'v2:AAAA'],
+    ['not base64', 'v2:***'],
   ])('refuses %s', async (_name, stored) => {
-    await expect(
-      new WebCryptoCredentialStore(new MemoryKeyHolder()).decrypt(stored),
-    ).rejects.toThrow();
+    const { store } = await storeWithKey();
+    await expect(store.decrypt(stored)).rejects.toThrow();
   });
 
   it('refuses a value that was tampered with or made under another key', async () => {
-    const store = new WebCryptoCredentialStore(new MemoryKeyHolder());
+    const { store } = await storeWithKey();
     const stored = await store.encrypt('secret');
-    const bytes = Uint8Array.from(atob(stored.slice(3)), (c) => c.charCodeAt(0));
+    const bytes = fromBase64(stored.slice(3));
     bytes[bytes.length - 1] = (bytes[bytes.length - 1] ?? 0) ^ 1;
-    const tampered = 'v1:' + btoa(String.fromCharCode(...bytes));
+    const tampered = 'v2:' + btoa(String.fromCharCode(...bytes));
     await expect(store.decrypt(tampered)).rejects.toThrow();
-    const other = new WebCryptoCredentialStore(new MemoryKeyHolder());
-    await expect(other.decrypt(stored)).rejects.toThrow();
+    const other = await storeWithKey();
+    await expect(other.store.decrypt(stored)).rejects.toThrow();
+  });
+});
+
+describe('padding', () => {
+  it.each([
+    ['empty', '', PADDED_BYTES],
+    ['short', 'owner123', PADDED_BYTES],
+    ['just fits', 'x'.repeat(PADDED_BYTES - 2), PADDED_BYTES],
+    ['one over', 'x'.repeat(PADDED_BYTES - 1), 2 * PADDED_BYTES],
+  ])('pads %s text to whole blocks and back', (_name, text, size) => {
+    const padded = pad(text);
+    expect(padded.length).toBe(size);
+    expect(unpad(padded)).toBe(text);
+  });
+
+  it('refuses a length beyond the bytes', () => {
+    const padded = pad('abc');
+    padded[0] = 0xff;
+    expect(() => unpad(padded)).toThrow();
   });
 });

@@ -1,53 +1,63 @@
-/** Encrypts and decrypts remembered passwords under a key that never leaves the device. */
+/** Encrypts and decrypts remembered passwords under the app's data key. */
 export interface CredentialStore {
   encrypt(plain: string): Promise<string>;
   decrypt(stored: string): Promise<string>;
 }
 
-export interface KeyHolder {
-  get(): Promise<CryptoKey | undefined>;
-  set(key: CryptoKey): Promise<void>;
-}
-
-const PREFIX = 'v1:';
+const PREFIX = 'v2:';
 const IV_BYTES = 12;
+/** Every password is padded to this many bytes (or a multiple), so its length does not show. */
+export const PADDED_BYTES = 256;
 
-function toBase64(bytes: Uint8Array): string {
+export function toBase64(bytes: Uint8Array): string {
   let text = '';
   for (const b of bytes) text += String.fromCharCode(b);
   return btoa(text);
 }
 
-function fromBase64(text: string): Uint8Array {
+export function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   const raw = atob(text);
   const bytes = new Uint8Array(raw.length);
   for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
   return bytes;
 }
 
+/** Two bytes of length, the text's UTF-8, then zeros up to a whole number of blocks. */
+export function pad(plain: string): Uint8Array<ArrayBuffer> {
+  const text = new TextEncoder().encode(plain);
+  if (text.length > 0xffff) throw new Error('Too long to remember');
+  const size = Math.ceil((text.length + 2) / PADDED_BYTES) * PADDED_BYTES;
+  const out = new Uint8Array(size);
+  out[0] = text.length >> 8;
+  out[1] = text.length & 0xff;
+  out.set(text, 2);
+  return out;
+}
+
+export function unpad(padded: Uint8Array): string {
+  const length = ((padded[0] ?? 0) << 8) | (padded[1] ?? 0);
+  if (padded.length < 2 || length > padded.length - 2) throw new Error('Damaged credential');
+  return new TextDecoder('utf-8', { fatal: true }).decode(padded.subarray(2, 2 + length));
+}
+
 /**
- * AES-GCM 256 with a non-extractable key. Stored text: "v1:" then base64 of the IV followed by
- * the ciphertext (with its tag), so a tampered or foreign value fails to decrypt.
+ * AES-GCM 256 under the app's data key. Stored text: "v2:" then base64 of the IV followed by the
+ * ciphertext (with its tag) of the padded password, so a tampered or foreign value fails to
+ * decrypt and every value has the same length.
  */
 export class WebCryptoCredentialStore implements CredentialStore {
-  private key: Promise<CryptoKey> | undefined;
-
   constructor(
-    private readonly holder: KeyHolder,
+    private readonly dataKey: () => Promise<CryptoKey>,
     private readonly subtle: SubtleCrypto = crypto.subtle,
     private readonly random: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array = (b) =>
       crypto.getRandomValues(b),
   ) {}
 
   async encrypt(plain: string): Promise<string> {
-    const key = await this.appKey();
+    const key = await this.dataKey();
     const iv = new Uint8Array(IV_BYTES);
     this.random(iv);
-    const cipher = await this.subtle.encrypt(
-      { name: 'AES-GCM', iv },
-      key,
-      new TextEncoder().encode(plain),
-    );
+    const cipher = await this.subtle.encrypt({ name: 'AES-GCM', iv }, key, pad(plain));
     const out = new Uint8Array(IV_BYTES + cipher.byteLength);
     out.set(iv, 0);
     out.set(new Uint8Array(cipher), IV_BYTES);
@@ -58,41 +68,12 @@ export class WebCryptoCredentialStore implements CredentialStore {
     if (!stored.startsWith(PREFIX)) throw new Error('Unknown credential format');
     const bytes = fromBase64(stored.slice(PREFIX.length));
     if (bytes.length <= IV_BYTES) throw new Error('Credential too short');
-    const key = await this.appKey();
+    const key = await this.dataKey();
     const plain = await this.subtle.decrypt(
       { name: 'AES-GCM', iv: bytes.slice(0, IV_BYTES) },
       key,
       bytes.slice(IV_BYTES),
     );
-    return new TextDecoder('utf-8', { fatal: true }).decode(plain);
-  }
-
-  private appKey(): Promise<CryptoKey> {
-    this.key ??= (async () => {
-      const existing = await this.holder.get();
-      if (existing) return existing;
-      const created = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ]);
-      await this.holder.set(created);
-      return created;
-    })();
-    this.key.catch(() => (this.key = undefined));
-    return this.key;
-  }
-}
-
-/** The CryptoKey object itself in IndexedDB: structured clone keeps it non-extractable. */
-export class IdbKeyHolder implements KeyHolder {
-  async get(): Promise<CryptoKey | undefined> {
-    const { get } = await import('idb-keyval');
-    const value: unknown = await get('credential-key');
-    return value instanceof CryptoKey ? value : undefined;
-  }
-
-  async set(key: CryptoKey): Promise<void> {
-    const { set } = await import('idb-keyval');
-    await set('credential-key', key);
+    return unpad(new Uint8Array(plain));
   }
 }
