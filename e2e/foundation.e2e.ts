@@ -49,8 +49,12 @@ async function storedText(page: Page): Promise<string> {
         });
         for (const v of values) {
           if (v instanceof Uint8Array) parts.push(new TextDecoder('latin1').decode(v));
-          else if (v instanceof CryptoKey) parts.push(`[CryptoKey extractable=${v.extractable}]`);
-          else parts.push(JSON.stringify(v));
+          else
+            parts.push(
+              JSON.stringify(v, (_k, x: unknown) =>
+                x instanceof CryptoKey ? `[CryptoKey extractable=${x.extractable}]` : x,
+              ),
+            );
         }
       }
       db.close();
@@ -121,7 +125,7 @@ describe('remembered password', () => {
     const page = await start();
     await login(page, true);
     const password = demoPassword();
-    await expect.poll(() => storedText(page)).toContain('v1:');
+    await expect.poll(() => storedText(page)).toContain('v2:');
     const stored = await storedText(page);
     expect(stored).not.toContain(password);
     expect(stored).toContain('[CryptoKey extractable=false]');
@@ -147,7 +151,7 @@ describe('remembered password', () => {
     await page.locator('ion-alert button', { hasText: /cancel/i }).click();
     await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
     expect(await page.locator('page-home').count()).toBe(1);
-    expect(await storedText(page)).toContain('v1:');
+    expect(await storedText(page)).toContain('v2:');
 
     await page.locator('.home-logout').click();
     await page.locator('ion-alert button', { hasText: /^ok$/i }).click();
@@ -155,7 +159,9 @@ describe('remembered password', () => {
     await expect.poll(() => page.locator('page-home').count()).toBe(0);
     await page.waitForTimeout(4000);
     expect(await passwordInput(page).inputValue()).toBe('');
-    expect(await storedText(page)).not.toContain('v1:');
+    expect(await storedText(page)).not.toContain('v2:');
+    // The keys went with the rows.
+    expect(await storedText(page)).not.toContain('CryptoKey');
 
     const logText = session?.debugLines.join('\n') ?? '';
     expect(logText).not.toContain(password);

@@ -7,11 +7,13 @@ import './styles.css';
 import { AppRoot } from './core/app-root';
 import { BackNavigator } from './core/back-navigator';
 import { mountAppRoot } from './core/app-root-view';
-import { GatedDatabase } from './core/local-database';
+import { GatedDatabase, RememberedLoginWrites } from './core/local-database';
 import { RestService } from './core/rest-service';
 import { IonicAlertPresenter } from './platform/alert';
 import { browserTimer, systemClock } from './platform/clock';
-import { IdbKeyHolder, WebCryptoCredentialStore } from './platform/credentials';
+import { WebCryptoCredentialStore } from './platform/credentials';
+import { IdbKeyVault, KeyCrypto } from './platform/key-vault';
+import { Keyring } from './lock/keyring';
 import { CapacitorDevice } from './platform/device';
 import { FetchHttpClient } from './platform/http';
 import { ionicLoadingFactory } from './platform/loading';
@@ -37,6 +39,16 @@ const rest = new RestService(
   log,
 );
 const alert = new IonicAlertPresenter();
+// The app's data key: it encrypts the remembered password and whatever else the phone keeps.
+const keys = new Keyring(new IdbKeyVault(), new KeyCrypto(), systemClock);
+const keysAtStart = keys.start().catch((e: unknown) => {
+  log.write(describeError(e));
+  return false;
+});
+// The login screen's save of the remembered password and the logout's clearing of it, in order.
+const rememberedWrites = new RememberedLoginWrites();
+/** Every key of the app (and so all that is encrypted under them) goes, at logout. */
+const forgetKeys = () => keys.forget();
 const rawDb = new WorkerSqlDatabase(startBrowserSqlWorker);
 const db = new GatedDatabase(rawDb);
 // The owner's settings, read once the database is ready; the amounts' form follows them.
@@ -87,7 +99,10 @@ const loaders = screenLoaders({
   rest,
   nav,
   db,
-  credentials: new WebCryptoCredentialStore(new IdbKeyHolder()),
+  credentials: new WebCryptoCredentialStore(() => keys.dataKey()),
+  dataKeys: keys,
+  rememberedWrites,
+  forgetKeys,
   alert,
   clock: systemClock,
   timer: browserTimer,
@@ -103,6 +118,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 (await import('./platform/ionic')).registerIonic();
 await nextTask();
 await loaders['page-login']();
+await keysAtStart;
 await nextTask();
 const root = new AppRoot(rest, new CapacitorDevice(), rawDb, log, () => db.openGate());
 mountAppRoot(document.getElementById('app') ?? document.body, root.rootPage);

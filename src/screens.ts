@@ -1,7 +1,7 @@
 import type { AppSettings } from '../config/settings';
 import type { RestService } from './core/rest-service';
 import { CATALOGUE_ROUTES, type CatalogueSelector, type ScreenSelector } from './core/routes';
-import { RememberedLoginWrites } from './core/local-database';
+import type { RememberedLoginWrites } from './core/local-database';
 import { defineScreenView } from './core/screen-view';
 import type { AlertPresenter } from './platform/alert';
 import type { Clock, Timer } from './platform/clock';
@@ -14,6 +14,7 @@ import type { Glance } from './home/home-page';
 import type { ReportShare } from './frame/exports/report-sharing';
 import type { DeviceSettings } from './core/device-settings';
 import type { SettingsSectionPiece } from './settings/settings-page';
+import type { DataKeyProvider } from './lock/keyring';
 
 /** What the composition root builds once and hands to the screens. */
 export interface ScreenContext {
@@ -30,6 +31,12 @@ export interface ScreenContext {
   sharing: ReportShare;
   /** The owner's settings kept on the phone. */
   deviceSettings: DeviceSettings;
+  /** The app's data key, for whatever the phone keeps encrypted; it fails while the app is locked. */
+  dataKeys: DataKeyProvider;
+  /** The login screen's save of the remembered password and the logout's clearing of it, in order. */
+  rememberedWrites: RememberedLoginWrites;
+  /** Deletes every key of the app, at logout. */
+  forgetKeys: () => Promise<void>;
 }
 
 type SectionMaker = (c: ScreenContext) => SettingsSectionPiece;
@@ -71,8 +78,6 @@ export function screenLoaders(c: ScreenContext): Record<ScreenSelector, Loader> 
   // Today's figures and the hand-over to the reports they open: made with the home menu's code,
   // which always loads before any report, and kept for the run, so that they outlive the menu.
   let glance: Glance | undefined;
-  // The login screen's save of the remembered password and the logout's clearing of it, in order.
-  const rememberedLoginWrites = new RememberedLoginWrites();
   const catalogue: Loader = async () => {
     const { defineCatalogueViews } = await import('./reports/view-registry');
     defineCatalogueViews({ ...c, openings: glance?.openings });
@@ -95,7 +100,7 @@ export function screenLoaders(c: ScreenContext): Record<ScreenSelector, Loader> 
             c.timer,
             c.log,
             c.settings.serviceBaseUrl,
-            rememberedLoginWrites,
+            c.rememberedWrites,
           ),
       );
     },
@@ -118,7 +123,8 @@ export function screenLoaders(c: ScreenContext): Record<ScreenSelector, Loader> 
             c.log,
             isScreenSelector,
             kept,
-            rememberedLoginWrites,
+            c.rememberedWrites,
+            c.forgetKeys,
           ),
       );
     },

@@ -50,11 +50,35 @@ export class GatedDatabase implements SqlDatabase {
  * before it.
  */
 export class RememberedLoginWrites {
-  private last: Promise<void> = Promise.resolve();
+  private last: Promise<unknown> = Promise.resolve();
 
-  run(write: () => Promise<void>): Promise<void> {
+  run<T>(write: () => Promise<T>): Promise<T> {
     const next = this.last.then(write);
     this.last = next.catch(() => undefined);
     return next;
+  }
+}
+
+/**
+ * Forgets what the phone remembers for the owner: the remembered logins, then every key of the app
+ * (so that anything left encrypted under them, a row the deletion missed included, can no longer
+ * be read). A failure is reported; the keys go even when the deletion fails.
+ */
+export async function forgetRemembered(
+  db: SqlDatabase,
+  rest: RestService,
+  log: DebugLog,
+  forgetKeys: () => Promise<void>,
+): Promise<void> {
+  const connection = await openLocalDatabaseOrReport(db, rest, log);
+  try {
+    await connection?.executeSql('DELETE FROM login_info', []);
+  } catch (e) {
+    reportFailure(rest, log, e);
+  }
+  try {
+    await forgetKeys();
+  } catch (e) {
+    reportFailure(rest, log, e);
   }
 }

@@ -27,6 +27,7 @@ function setup(available: (s: string) => boolean = () => true) {
   db.tableExists = true;
   const nav = new FakeNavigation();
   const alert = new FakeAlert();
+  const forgotten: string[] = [];
   const page = new HomePage(
     rest,
     db,
@@ -34,8 +35,14 @@ function setup(available: (s: string) => boolean = () => true) {
     alert,
     log,
     available as (s: string) => s is ScreenSelector,
+    undefined,
+    undefined,
+    () => {
+      forgotten.push(`keys after ${db.rows.length} rows`);
+      return Promise.resolve();
+    },
   );
-  return { log, toast, db, nav, alert, page };
+  return { log, toast, db, nav, alert, page, forgotten };
 }
 
 describe('menu', () => {
@@ -109,6 +116,8 @@ describe('logout', () => {
     await settle();
     expect(s.db.rows).toEqual([]);
     expect(s.toast.messages).toEqual([]);
+    // The keys go with the rows, after them.
+    expect(s.forgotten).toEqual(['keys after 0 rows']);
   });
 
   it('CANCEL changes nothing', async () => {
@@ -141,6 +150,8 @@ describe('logout', () => {
         { message: JSON.stringify({ name: 'Error', message }), durationMs: 2000 },
       ]);
       expect(s.log.lines.some((l) => l.includes(message))).toBe(true);
+      // A row the deletion missed can no longer be read: its key is gone all the same.
+      expect(s.forgotten).toHaveLength(1);
     },
   );
 });

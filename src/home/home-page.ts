@@ -2,8 +2,8 @@ import type { AlertPresenter } from '../platform/alert';
 import type { DebugLog } from '../platform/log';
 import type { Navigation } from '../platform/navigation';
 import type { SqlDatabase } from '../platform/sql';
-import { navigateOrReport, reportFailure } from '../core/failures';
-import { openLocalDatabaseOrReport, RememberedLoginWrites } from '../core/local-database';
+import { navigateOrReport } from '../core/failures';
+import { forgetRemembered, RememberedLoginWrites } from '../core/local-database';
 import type { RestService } from '../core/rest-service';
 import type { ScreenSelector } from '../core/routes';
 import { ScreenState } from '../core/screen-state';
@@ -146,6 +146,8 @@ export class HomePage extends ScreenState {
     private readonly glance?: Glance,
     /** Shared with the login screen, whose save of the password this clears. */
     private readonly writes = new RememberedLoginWrites(),
+    /** Deletes the app's keys with the remembered logins. */
+    private readonly forgetKeys: () => Promise<void> = () => Promise.resolve(),
   ) {
     super();
   }
@@ -233,15 +235,7 @@ export class HomePage extends ScreenState {
   }
 
   logoutClearDb(): Promise<void> {
-    return this.writes.run(async () => {
-      const connection = await openLocalDatabaseOrReport(this.db, this.rest, this.log);
-      if (!connection) return;
-      try {
-        await connection.executeSql('DELETE FROM login_info', []);
-      } catch (e) {
-        reportFailure(this.rest, this.log, e);
-      }
-    });
+    return this.writes.run(() => forgetRemembered(this.db, this.rest, this.log, this.forgetKeys));
   }
 }
 

@@ -11,12 +11,14 @@ import {
   settle,
 } from '../test-support/fakes';
 import { Constants } from '../core/constants';
-import { LoginPage, PREFILL_DELAY_MS } from './login-page';
+import { LoginPage, PREFILL_DELAY_MS, type LoginLock } from './login-page';
+import { RememberedLoginWrites } from '../core/local-database';
+import { StartGate } from '../lock/start-gate';
 import { RestService } from '../core/rest-service';
 
 const BASE = 'https://firm.example/';
 
-function setup() {
+function setup(lock?: LoginLock) {
   const http = new FakeHttp();
   const log = new FakeLog();
   const toast = new FakeToast();
@@ -27,7 +29,17 @@ function setup() {
   const credentials = new FakeCredentials();
   const timer = new FakeTimer();
   const rest = new RestService(http, loading.factory, toast, log);
-  const page = new LoginPage(nav, db, rest, credentials, timer, log, BASE);
+  const page = new LoginPage(
+    nav,
+    db,
+    rest,
+    credentials,
+    timer,
+    log,
+    BASE,
+    new RememberedLoginWrites(),
+    lock,
+  );
   return { http, log, toast, loading, nav, db, credentials, timer, page };
 }
 
@@ -172,6 +184,28 @@ describe('remember me', () => {
     expect(s.db.opened).toEqual(['owners_app.db@default']);
   });
 
+  it('a second login with the tick box set replaces the remembered row', async () => {
+    const s = setup();
+    s.page.setAgreethis(true);
+    await loginWith(s, 'first', { success: 1, products: [{ passWord: 'first' }] });
+    await settle();
+    await loginWith(s, 'second', { success: 1, products: [{ passWord: 'second' }] });
+    await settle();
+    expect(s.db.rows).toEqual([{ id: 1, user_name: '', user_password: 'enc(dnoces)' }]);
+    expect(s.db.statements.slice(-2)).toEqual([
+      'DELETE FROM login_info',
+      'INSERT INTO login_info (user_name,user_password) VALUES (?,?)',
+    ]);
+  });
+
+  it('a login with the tick box clear leaves the remembered row as it was', async () => {
+    const s = setup();
+    s.db.rows = [{ id: 4, user_name: '', user_password: 'enc(dlo)' }];
+    await loginWith(s, 'p', { success: 1, products: [{ passWord: 'p' }] });
+    await settle();
+    expect(s.db.rows).toEqual([{ id: 4, user_name: '', user_password: 'enc(dlo)' }]);
+  });
+
   it('logs each change of the tick box', () => {
     const s = setup();
     s.page.setAgreethis(true);
@@ -265,5 +299,68 @@ describe('prefill', () => {
     s.timer.fireAll();
     await settle();
     expect(s.toast.shown).toEqual([{ message, durationMs: 2000 }]);
+  });
+});
+
+describe('behind the app lock', () => {
+  function locked() {
+    const gate = new StartGate();
+    const remembered: string[] = [];
+    const s = setup({ gate, remembered: () => remembered.push('offer') });
+    return { ...s, gate, remembered };
+  }
+
+  it('unlocked at start, logs in at once with the remembered password, with no wait and no tap', async () => {
+    const s = locked();
+    s.db.rows = [{ id: 1, user_name: '', user_password: 'enc(1renwO)' }];
+    s.page.loaded();
+    await settle();
+    expect(s.http.exchanges).toHaveLength(0);
+    s.gate.open(true);
+    await settle();
+    expect(s.http.lastFields()).toEqual([
+      ['code', ''],
+      ['password', 'Owner1'],
+    ]);
+    await s.http.last.replyJson({ success: 1, products: [{ passWord: 'Owner1' }] });
+    expect(s.nav.calls).toEqual(['setRoot page-home']);
+    // Nothing is saved again, and the prefill's timer had not been waited for.
+    expect(s.db.statements.filter((st) => st.startsWith('INSERT'))).toEqual([]);
+    expect(s.timer.pending).toHaveLength(1);
+  });
+
+  it('with nothing remembered, waits for the owner as the login screen always does', async () => {
+    const s = locked();
+    s.page.loaded();
+    s.gate.open(true);
+    await settle();
+    expect(s.http.exchanges).toHaveLength(0);
+    expect(s.page.notice).toBe('');
+  });
+
+  it('after the lock forgot everything, says why until a login goes through', async () => {
+    const s = locked();
+    s.page.loaded();
+    s.gate.forgot('Forgotten because of wrong PINs.');
+    await settle();
+    expect(s.page.notice).toBe('Forgotten because of wrong PINs.');
+    expect(s.http.exchanges).toHaveLength(0);
+    await loginWith(s, 'p', { success: 1, products: [{ passWord: 'p' }] });
+    expect(s.page.notice).toBe('');
+    expect(s.gate.notice()).toBe('');
+  });
+
+  it('offers the lock once the password has been remembered, not when saving failed', async () => {
+    const s = locked();
+    s.page.setAgreethis(true);
+    await loginWith(s, 'p', { success: 1, products: [{ passWord: 'p' }] });
+    await settle();
+    expect(s.remembered).toEqual(['offer']);
+    const f = locked();
+    f.page.setAgreethis(true);
+    f.db.failStatements = true;
+    await loginWith(f, 'p', { success: 1, products: [{ passWord: 'p' }] });
+    await settle();
+    expect(f.remembered).toEqual([]);
   });
 });

@@ -10,6 +10,19 @@ import { isSuccess, type ServiceReply } from '../core/rest-request';
 import type { RestService } from '../core/rest-service';
 import type { ScreenSelector } from '../core/routes';
 import { ScreenState } from '../core/screen-state';
+import type { LoginGate } from '../lock/start-gate';
+
+/** What the app lock adds to the login screen. */
+export interface LoginLock {
+  gate: LoginGate;
+  /** A password has just been remembered: the lock may offer to protect it. */
+  remembered(): void;
+}
+
+const NO_LOCK: LoginLock = {
+  gate: { passed: () => Promise.resolve(false), notice: () => '', clearNotice: () => undefined },
+  remembered: () => undefined,
+};
 
 export const PREFILL_DELAY_MS = 3000;
 
@@ -18,6 +31,8 @@ export class LoginPage extends ScreenState {
   username = '';
   password = '';
   agreethis = false;
+  /** Why the phone has forgotten the remembered password, when the lock made it forget. */
+  notice = '';
   /** A login is on its way to the service. */
   private checking = false;
 
@@ -31,6 +46,7 @@ export class LoginPage extends ScreenState {
     private readonly serviceBaseUrl: string,
     /** Shared with the home menu's logout, which clears what this saves. */
     private readonly writes = new RememberedLoginWrites(),
+    private readonly lock: LoginLock = NO_LOCK,
   ) {
     super();
   }
@@ -38,6 +54,16 @@ export class LoginPage extends ScreenState {
   loaded(): void {
     this.log.write('LoginPage loaded');
     this.timer.once(PREFILL_DELAY_MS, () => void this.getUserInfoinDb());
+    void this.lock.gate.passed().then((unlocked) => {
+      this.notice = this.lock.gate.notice();
+      this.changed();
+      if (unlocked) void this.loginRemembered();
+    });
+  }
+
+  /** Unlocked at start: the remembered password logs in at once, with no wait and no tap. */
+  private async loginRemembered(): Promise<void> {
+    if (await this.getUserInfoinDb()) this.login();
   }
 
   setPassword(value: string): void {
@@ -89,52 +115,62 @@ export class LoginPage extends ScreenState {
         : undefined;
     if (typeof passWord === 'string' && passWord === entered) {
       this.password = '';
+      this.notice = '';
+      this.lock.gate.clearNotice();
       this.changed();
       navigateOrReport(this.nav.setRoot('page-home'), this.rest, this.log);
-      if (this.agreethis) void this.saveUserInfoinDb(entered);
+      if (this.agreethis)
+        void this.saveUserInfoinDb(entered).then((saved) => saved && this.lock.remembered());
     } else {
       this.rest.presentToast("The password that you've entered is incorrect. ", 2000);
     }
   }
 
-  saveUserInfoinDb(password: string): Promise<void> {
+  /** Resolves true once the password is saved. The saved row replaces any remembered before. */
+  saveUserInfoinDb(password: string): Promise<boolean> {
     return this.writes.run(async () => {
       const connection = await openLocalDatabaseOrReport(this.db, this.rest, this.log);
-      if (!connection) return;
+      if (!connection) return false;
       try {
         const encrypted = await this.credentials.encrypt(password);
+        await connection.executeSql('DELETE FROM login_info', []);
         await connection.executeSql(
           'INSERT INTO login_info (user_name,user_password) VALUES (?,?)',
           [this.username, encrypted],
         );
+        return true;
       } catch (e) {
         this.log.write(describeError(e));
+        return false;
       }
     });
   }
 
-  async getUserInfoinDb(): Promise<void> {
+  /** The prefill; resolves true when a remembered password was put into the field. */
+  async getUserInfoinDb(): Promise<boolean> {
     const connection = await openLocalDatabaseOrReport(this.db, this.rest, this.log);
-    if (!connection) return;
+    if (!connection) return false;
     let rows;
     try {
       rows = (await connection.executeSql('SELECT * FROM login_info', [])).rows;
     } catch (e) {
       reportFailure(this.rest, this.log, e);
-      return;
+      return false;
     }
     const newest = rows.reduce<(typeof rows)[number] | undefined>(
       (best, row) => (best === undefined || Number(row.id) > Number(best.id) ? row : best),
       undefined,
     );
-    if (!newest) return;
+    if (!newest) return false;
     try {
       if (typeof newest.user_password !== 'string')
         throw new Error('Remembered password is not text');
       this.password = await this.credentials.decrypt(newest.user_password);
       this.changed();
+      return true;
     } catch (e) {
       this.log.write(`Remembered password skipped: ${describeError(e)}`);
+      return false;
     }
   }
 
