@@ -106,12 +106,16 @@ describe("today's figures", () => {
     }
     await page.screenshot({ path: 'test-results/home-band.png' });
 
-    const sales = ['Sales Report', 'page-sales-report-date-wise', 'sales_report_date_wise.php'];
+    const sales = [
+      'Sales Report',
+      'page-sales-report-date-wise',
+      'sales_report_date_wise.php',
+    ] as const;
     const collections = [
       'Collection Report',
       'page-collection-report-date-wise',
       'collection_report_date_wise.php',
-    ];
+    ] as const;
     const reports = [
       ['Sales today', ...sales, 'today'],
       ['Sales this month', ...sales, 'This month'],

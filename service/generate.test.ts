@@ -122,7 +122,8 @@ describe('generator', () => {
   it('keeps stock and cash in hand from going negative', () => {
     expect(Math.min(...q.stock.current().map((row) => row.StockInMain))).toBeGreaterThanOrEqual(0);
     const [opening] = q.cashbook.opening(addDays(TODAY, 1));
-    expect(opening.sumofnetamount - opening.sumofamount).toBeGreaterThan(0);
+    expect(opening).toBeDefined();
+    expect((opening?.sumofnetamount ?? 0) - (opening?.sumofamount ?? 0)).toBeGreaterThan(0);
   });
 
   it('writes amounts in whole paise', () => {

@@ -67,7 +67,11 @@ function chance(next: () => number) {
     next,
     /** Both ends included. */
     int: (min: number, max: number) => min + Math.floor(next() * (max - min + 1)),
-    pick: <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)],
+    pick: <T>(list: readonly T[]): T => {
+      const item = list[Math.floor(next() * list.length)];
+      if (item === undefined) throw new Error('Nothing to pick from an empty list');
+      return item;
+    },
     bool: (p: number) => next() < p,
   };
 }
@@ -313,8 +317,8 @@ export function generate(db: Database, { billsPerDay, seed, today }: GenerateOpt
       name,
       salaryPaise: toPaise(random.int(140, 260) * 100),
     }));
-    const salesStaff = employees.filter((_, i) => EMPLOYEES[i][1] === 'sales');
-    const deliveryStaff = employees.filter((_, i) => EMPLOYEES[i][1] === 'delivery');
+    const salesStaff = employees.filter((_, i) => EMPLOYEES[i]?.[1] === 'sales');
+    const deliveryStaff = employees.filter((_, i) => EMPLOYEES[i]?.[1] === 'delivery');
 
     // Parties: the awkward ones, then generated names until the firm's size is reached.
     const partyCount = Math.max(40, Math.min(600, Math.round(25 * billsPerDay)));
@@ -353,7 +357,7 @@ export function generate(db: Database, { billsPerDay, seed, today }: GenerateOpt
       };
     });
     const partyWeights = cumulative(parties.map((p) => p.weight));
-    const pickParty = () => parties[pickIndex(partyWeights, random.next())];
+    const pickParty = () => entry(parties, pickIndex(partyWeights, random.next()));
 
     const suppliers = SUPPLIERS.map(([name, code]) => ({
       id: store.supplier(name),
@@ -362,6 +366,7 @@ export function generate(db: Database, { billsPerDay, seed, today }: GenerateOpt
     }));
 
     const items = ITEMS.map(([name, supplierIndex, cost]) => {
+      const supplier = entry(suppliers, supplierIndex);
       const costPaise = paise(cost);
       const maxQty = Math.max(2, Math.min(60, Math.round(300000 / costPaise)));
       // Expected daily demand: lines per day that take this item times the mean quantity.
@@ -369,7 +374,7 @@ export function generate(db: Database, { billsPerDay, seed, today }: GenerateOpt
       const openingQty = Math.ceil(daily * 30) + 10;
       const item = {
         name,
-        supplierId: suppliers[supplierIndex].id,
+        supplierId: supplier.id,
         costPaise,
         ratePaise: toPaise((costPaise / 100) * (1.06 + random.next() * 0.12), 5),
         openingQty,
@@ -377,7 +382,7 @@ export function generate(db: Database, { billsPerDay, seed, today }: GenerateOpt
       return {
         ...item,
         id: store.item(item),
-        supplier: suppliers[supplierIndex],
+        supplier,
         maxQty,
         stock: openingQty,
         reorderAt: Math.ceil(daily * 10),
@@ -697,6 +702,13 @@ export function generate(db: Database, { billsPerDay, seed, today }: GenerateOpt
   })();
 }
 
+/** The entry at `index` of a list known to hold it. */
+function entry<T>(list: readonly T[], index: number): T {
+  const item = list[index];
+  if (item === undefined) throw new Error(`No entry ${index} in a list of ${list.length}`);
+  return item;
+}
+
 /** The running totals of the weights. */
 function cumulative(weights: number[]): number[] {
   let total = 0;
@@ -705,12 +717,12 @@ function cumulative(weights: number[]): number[] {
 
 /** The index that `u`, in [0, 1), falls on in the running totals of some weights. */
 function pickIndex(totals: number[], u: number): number {
-  const target = u * totals[totals.length - 1];
+  const target = u * (totals.at(-1) ?? 0);
   let lo = 0;
   let hi = totals.length - 1;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    if (totals[mid] > target) hi = mid;
+    if (entry(totals, mid) > target) hi = mid;
     else lo = mid + 1;
   }
   return lo;

@@ -18,7 +18,7 @@ function start(env: Record<string, string>) {
   const listening = new Promise<string>((resolve, reject) => {
     child.stdout.on('data', () => {
       const match = /^Stand-in accounting service listening on (http:\/\/\S+\/)\n/.exec(stdout);
-      if (match) resolve(match[1]);
+      if (match?.[1]) resolve(match[1]);
     });
     exited.then((code) => reject(new Error(`exited with ${code}: ${stderr}`)));
   });

@@ -118,7 +118,7 @@ function sorted(
     keys,
     direction,
   );
-  return order.map((i) => rows[i]);
+  return order.map((i) => rows[i] ?? {});
 }
 
 describe('sorting', () => {
