@@ -24,7 +24,8 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
   },
   {
-    files: ['src/**/*.ts', '*.ts', 'config/**/*.ts', 'service/**/*.ts', 'tools/**/*.ts'],
+    // Every TypeScript file of the repository, each type-checked with the one tsconfig.json.
+    files: ['**/*.ts'],
     extends: [...tseslint.configs.strict],
     languageOptions: { parserOptions: { project: './tsconfig.json' } },
   },
@@ -75,7 +76,8 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*-view.ts'],
+    // Every Lit element and template, wherever it is declared.
+    files: ['src/**/*.ts'],
     plugins: { lit, 'lit-a11y': litA11y },
     rules: { ...lit.configs.recommended.rules, ...litA11y.configs.recommended.rules },
   },

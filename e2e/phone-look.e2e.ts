@@ -107,7 +107,7 @@ describe('the static login picture', () => {
       await cdp.send('Page.setFontSizes', { fontSizes: { standard: settings.fontSize } });
     }
     // Held back, the app's code lets the static picture stand alone; then it takes over.
-    let release = () => undefined as void;
+    let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/assets/main-*.js', async (route) => {
       await held;

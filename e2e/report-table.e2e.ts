@@ -294,7 +294,7 @@ describe('find and sort on a report of the stand-in service', () => {
     await screen.show();
     await find.waitFor();
     // A party's name, typed in capitals and without its accents, finds it.
-    const accented = rows.find((r) => /[^\u0000-\u007f]/.test(String(r.party)));
+    const accented = rows.find((r) => /[\u0080-\uffff]/.test(String(r.party)));
     const word = String((accented ?? rows[0])?.party).split(' ')[0] as string;
     const query = fold(word).toUpperCase();
     const matching = rows.filter((r) =>
