@@ -1,4 +1,5 @@
 import { html, nothing, type TemplateResult } from 'lit';
+import { ifDefined } from 'lit/directives/if-defined.js';
 import { needsWholePieces } from './column-fit';
 import { columnText, type Column } from '../columns';
 import type { TableViewState } from './table-view-state';
@@ -58,7 +59,7 @@ export function heading(table: TableViewState, column: Column, i: number, sortab
   const cls = column.numeric ? 'report-num' : '';
   if (!sortable) return html`<th role="columnheader" scope="col" class=${cls}>${column.title}</th>`;
   const sort = table.sortOf(i);
-  return html`<th role="columnheader" scope="col" class=${cls} aria-sort=${sort ?? nothing}>
+  return html`<th role="columnheader" scope="col" class=${cls} aria-sort=${ifDefined(sort)}>
     <button
       type="button"
       class="report-sort"
