@@ -33,7 +33,7 @@ function records(n, run) {
   return out;
 }
 
-function startService() {
+export function startService() {
   const state = { run: 'r0' };
   const replies = new Map();
   const reply = (key, make) => {
@@ -63,7 +63,7 @@ const longestAfter = (tasks, at) =>
   Math.max(0, ...tasks.filter(([s, d]) => s + d > at).map(([, d]) => d));
 
 /** Login with the band's replies holding RECORDS records each, until every figure is shown. */
-async function measureBand(app, service, rate) {
+export async function measureBand(app, service, rate) {
   service.state.run = `band${rate}`;
   const { context, page } = await app.newPage((c) => c.addInitScript(watchLongTasks));
   const cdp = await context.newCDPSession(page);
@@ -98,7 +98,7 @@ async function measureBand(app, service, rate) {
 }
 
 /** A Show of the cash book with RECORDS entries, until its overlay has closed. */
-async function measureCashBook(app, service, rate) {
+export async function measureCashBook(app, service, rate) {
   service.state.run = `book${rate}`;
   const { context, page } = await app.newPage((c) => c.addInitScript(watchLongTasks));
   const cdp = await context.newCDPSession(page);

@@ -45,7 +45,7 @@ function visits(n, run) {
   return list;
 }
 
-async function startMapService() {
+export async function startMapService() {
   const state = { count: 0, run: 'r0' };
   const service = await startStubService((endpoint) => {
     if (endpoint === 'employee_name.php') return { success: 1, products: [{ empName: EMPLOYEE }] };
@@ -61,7 +61,7 @@ const locationScreen = (page) => page.locator('page-employee-location-state');
 const mapScreen = (page) => page.locator('page-map-view-page');
 
 /** Logs in, opens the location screen and chooses the one employee. */
-async function openLocationScreen(page, appUrl) {
+export async function openLocationScreen(page, appUrl) {
   await loginAndHome(page, appUrl);
   await page.locator('page-home .home-tile', { hasText: 'Employee Location Status' }).click();
   await locationScreen(page).locator('ion-title').waitFor();
@@ -168,7 +168,7 @@ function readFigures({ doneAt, settleMs }) {
 }
 
 /** One Show Map on a fresh map screen, or undefined when the page froze. */
-async function measureOnce(page, cdp, service, count, run, slowdown) {
+export async function measureOnce(page, cdp, service, count, run, slowdown) {
   service.state.count = count;
   service.state.run = run;
   await page.evaluate(installProbe);
@@ -222,7 +222,7 @@ async function zoomIn(page) {
   );
 }
 
-async function backToList(page) {
+export async function backToList(page) {
   await mapScreen(page).locator('ion-back-button').click();
   await mapScreen(page).waitFor({ state: 'detached' });
 }
@@ -230,7 +230,7 @@ async function backToList(page) {
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const fmt = (ms) => `${Math.round(ms)} ms`.padStart(9);
 
-async function newPage(app) {
+export async function newPage(app) {
   const { context, page } = await app.newPage((c) =>
     c.route(/\/\d+\/\d+\/\d+\.png(\?.*)?$/, (route) =>
       route.fulfill({ contentType: 'image/png', body: TILE }),

@@ -45,7 +45,7 @@ async function closeReport(page) {
 }
 
 /** One Show on a fresh screen: ms from the reply's arrival until its first rows have painted. */
-async function measureOnce(page, service, rows, run) {
+export async function measureOnce(page, service, rows, run) {
   service.state.rows = rows;
   service.state.run = run;
   await openSalesReport(page);

@@ -31,7 +31,7 @@ async function memory(cdp) {
 }
 
 /** One Show of `rows` bills on a fresh screen. */
-async function measureReply(page, cdp, service, rows, run) {
+export async function measureReply(page, cdp, service, rows, run) {
   service.state.rows = rows;
   service.state.run = run;
   await openSalesReport(page);

@@ -1,0 +1,210 @@
+// A cheap phone's speed, in the built app in headless Chromium at phone size, with the CPU as it
+// is and slowed 4x (CDP's CPU throttling):
+// - from a Sales Report reply's bytes arriving (before it is parsed) to its first rows painted,
+//   for 100 and 10,000 rows, median of five;
+// - with the CPU slowed 4x and 50,000 records a reply, the longest main-thread task from the
+//   reply's arrival on every screen that takes in a long reply: the report list, the visit list,
+//   the picker, the map, the cash book and the home menu's band of today's figures.
+import { loginAndHome, startPhoneApp, startStubService } from './_kit.mjs';
+import * as busy from './busy-screens.mjs';
+import * as map from './map-markers.mjs';
+import { partyNames } from './picker-sheet.mjs';
+import { measureOnce as measureFirstRows, startReportService } from './report-render.mjs';
+import { measureReply } from './report-scale.mjs';
+
+const OUT = 'bench/out/cheap-phone';
+const RUNS = Number(process.env.CHEAP_PHONE_RUNS ?? 5);
+const RECORDS = 50000;
+const SLOWED = 4;
+const TARGETS = { firstRows100At4xMs: 100, ratio: 1.5, longestTaskMs: 200 };
+/** After a screen has shown what it was asked for, the time still counted for long tasks. */
+const SETTLE_MS = 500;
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const ms = (x) => (Number.isNaN(x) ? '   n/a' : `${x.toFixed(0).padStart(6)} ms`);
+const mark = (ok) => (ok ? 'OK' : 'OVER');
+
+/** Reply to first rows on the Sales Report, 100 and 10,000 rows, at 1x and 4x. */
+async function firstRows() {
+  const service = await startReportService();
+  const app = await startPhoneApp(`${OUT}/report`, service.url);
+  try {
+    const { context, page } = await app.newPage();
+    const cdp = await context.newCDPSession(page);
+    await loginAndHome(page, app.url);
+    // One unmeasured round, so that the screen's code and styles are loaded and compiled.
+    await measureFirstRows(page, service, 100, 'warm');
+    await measureFirstRows(page, service, 10000, 'warm2');
+    const figures = {};
+    for (const rate of [1, SLOWED]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const small = [];
+      const large = [];
+      for (let i = 0; i < RUNS; i++) {
+        small.push((await measureFirstRows(page, service, 100, `s${rate}-${i}`)).firstPaintMs);
+        large.push((await measureFirstRows(page, service, 10000, `l${rate}-${i}`)).firstPaintMs);
+      }
+      figures[rate] = { small, large, rows100: median(small), rows10000: median(large) };
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const sales = [];
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWED });
+    sales.push(await measureReply(page, cdp, service, RECORDS, 'big'));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return { figures, salesTaskMs: sales[0].longestTaskMs };
+  } finally {
+    await app.close();
+    service.server.close();
+  }
+}
+
+/** Long tasks from the page's start, kept on the window. */
+function watchLongTasks() {
+  window.__cheapTasks = [];
+  new PerformanceObserver((list) =>
+    window.__cheapTasks.push(...list.getEntries().map((t) => [t.startTime, t.duration])),
+  ).observe({ type: 'longtask' });
+}
+
+/** The longest task that ran, even in part, after the last reply to `endpoint` arrived. */
+function longestAfterReply(endpoint) {
+  const replyAt =
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.endsWith(`/${endpoint}`))
+      .at(-1)?.responseEnd ?? NaN;
+  const tasks = window.__cheapTasks.filter(([s, d]) => s + d > replyAt).map(([, d]) => d);
+  return Number.isNaN(replyAt) ? NaN : Math.max(0, ...tasks);
+}
+
+const settle = (page) => page.waitForTimeout(SETTLE_MS);
+
+/** The visit list and the map of RECORDS visits, 4x. */
+async function visits() {
+  const service = await map.startMapService();
+  const app = await startPhoneApp(`${OUT}/visits`, service.url);
+  try {
+    const tab = await map.newPage(app);
+    const { page, cdp } = tab;
+    await page.evaluate(watchLongTasks);
+    // Warm: the map library fetched and compiled.
+    await map.measureOnce(page, cdp, service, 100, 'warm', 1);
+    await map.backToList(page);
+    service.state.count = RECORDS;
+    service.state.run = 'list';
+    await page.evaluate(watchLongTasks);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWED });
+    await page
+      .locator('page-employee-location-state ion-button', { hasText: /^show list$/i })
+      .click();
+    await page
+      .locator('page-employee-location-state .report-chunk td', { hasText: 'list Party 1' })
+      .first()
+      .waitFor({ timeout: 120000 });
+    await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'));
+    await settle(page);
+    const listTaskMs = await page.evaluate(longestAfterReply, 'get_employee_location_status.php');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const mapFigures = await map.measureOnce(page, cdp, service, RECORDS, 'map', SLOWED);
+    return { listTaskMs, mapTaskMs: mapFigures?.longestTaskMs ?? NaN };
+  } finally {
+    await app.close();
+    service.server.close();
+  }
+}
+
+/** A party picker whose list holds RECORDS names, 4x: from the list's reply to its sheet open. */
+async function picker() {
+  const { names } = partyNames(RECORDS);
+  const service = await startStubService((endpoint) =>
+    endpoint === 'party_name.php'
+      ? { success: 1, products: names.map((partyName) => ({ partyName })) }
+      : undefined,
+  );
+  const app = await startPhoneApp(`${OUT}/picker`, service.url);
+  try {
+    const { context, page } = await app.newPage((c) => c.addInitScript(watchLongTasks));
+    const cdp = await context.newCDPSession(page);
+    await loginAndHome(page, app.url);
+    const screen = 'page-partywise-sales-report';
+    const loaded = () =>
+      page.waitForFunction(
+        ({ screen, n }) =>
+          document.querySelector(`${screen} picker-field`)?.picker?.options.length === n,
+        { screen, n: RECORDS },
+        { timeout: 120000, polling: 100 },
+      );
+    // Warm: the screen's code fetched and compiled.
+    await page.locator('page-home .home-tile', { hasText: 'Partywise sales report' }).click();
+    await loaded();
+    await page.locator(`${screen} ion-back-button`).click();
+    await page.locator(screen).waitFor({ state: 'detached' });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWED });
+    await page.locator('page-home .home-tile', { hasText: 'Partywise sales report' }).click();
+    await loaded();
+    await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'));
+    await page.locator(`${screen} .picker-field`).click();
+    await page.locator('ion-modal.picker-sheet .picker-option').first().waitFor();
+    await settle(page);
+    const taskMs = await page.evaluate(longestAfterReply, 'party_name.php');
+    await context.close();
+    return { taskMs };
+  } finally {
+    await app.close();
+    service.server.close();
+  }
+}
+
+/** The cash book and the home band with RECORDS records a reply, 4x. */
+async function busyScreens() {
+  const service = await busy.startService();
+  const app = await startPhoneApp(`${OUT}/busy`, service.url);
+  try {
+    await busy.measureBand(app, service, 1);
+    const band = await busy.measureBand(app, service, SLOWED);
+    const book = await busy.measureCashBook(app, service, SLOWED);
+    return { bandTaskMs: band.longestTaskMs, bookTaskMs: book.longestTaskMs };
+  } finally {
+    await app.close();
+    service.server.close();
+  }
+}
+
+export async function run() {
+  const rows = await firstRows();
+  const seen = await visits();
+  const pick = await picker();
+  const book = await busyScreens();
+
+  console.log(`reply bytes to first rows painted, Sales Report (median of ${RUNS}, 390x844):`);
+  console.log('  CPU    100 rows   10,000 rows   ratio');
+  for (const [rate, f] of Object.entries(rows.figures)) {
+    const ratio = f.rows10000 / f.rows100;
+    console.log(
+      `  ${`${rate}x`.padStart(3)}  ${ms(f.rows100)}   ${ms(f.rows10000)}    ${ratio.toFixed(2)} ${mark(ratio <= TARGETS.ratio)}`,
+    );
+    if (process.env.BENCH_DETAIL)
+      console.log('      runs', f.small.map(Math.round), f.large.map(Math.round));
+  }
+  const slow = rows.figures[SLOWED];
+  console.log(
+    `  targets: 100 rows at ${SLOWED}x at most ${TARGETS.firstRows100At4xMs} ms ${mark(slow.rows100 <= TARGETS.firstRows100At4xMs)}; 10,000 within ${TARGETS.ratio}x of 100 at 1x and ${SLOWED}x`,
+  );
+  console.log(
+    `${RECORDS.toLocaleString('en')} records a reply, CPU ${SLOWED}x: longest main-thread task from the reply's arrival`,
+  );
+  const tasks = [
+    ['report list (Sales Report)', rows.salesTaskMs],
+    ['visit list', seen.listTaskMs],
+    ['party picker', pick.taskMs],
+    ['map', seen.mapTaskMs],
+    ['cash book', book.bookTaskMs],
+    ['home band', book.bandTaskMs],
+  ];
+  for (const [name, t] of tasks)
+    console.log(`  ${name.padEnd(28)} ${ms(t)}  ${mark(t <= TARGETS.longestTaskMs)}`);
+  console.log(`  target: no task over ${TARGETS.longestTaskMs} ms`);
+  return { rows, tasks: Object.fromEntries(tasks) };
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await run();
