@@ -31,6 +31,28 @@ const view = new DataView(new ArrayBuffer(8));
  */
 export function roundTo2(x: number): number {
   if (!Number.isFinite(x) || Number.isInteger(x)) return x === 0 ? 0 : x;
+  const magnitude = Math.abs(x);
+  if (magnitude < QUICK_LIMIT) {
+    // Below the limit, |x| * 100 is off the exact product by less than 2^-23 (it stays under
+    // 2^30), so that where its fraction lies clear of a half the nearest hundredth is certain.
+    // h / 100 is the double nearest to the decimal h hundredths, as reading its text would give.
+    const scaled = magnitude * 100;
+    const whole = Math.floor(scaled);
+    if (Math.abs(scaled - whole - 0.5) > HALF_MARGIN) {
+      const rounded = (scaled - whole > 0.5 ? whole + 1 : whole) / 100;
+      return x < 0 && rounded !== 0 ? -rounded : rounded;
+    }
+  }
+  return roundTo2Exactly(x);
+}
+
+/** Amounts below this take the quick way of roundTo2 (see there). */
+const QUICK_LIMIT = 1e7;
+const HALF_MARGIN = 1e-6;
+
+/** roundTo2 the slow way, for every value: the double's binary value scaled exactly. */
+export function roundTo2Exactly(x: number): number {
+  if (!Number.isFinite(x) || Number.isInteger(x)) return x === 0 ? 0 : x;
   view.setFloat64(0, Math.abs(x));
   const bits = view.getBigUint64(0);
   const biased = Number((bits >> 52n) & 0x7ffn);

@@ -9,6 +9,7 @@ import {
   listOf,
   readNumber,
   roundTo2,
+  roundTo2Exactly,
   sumOf,
   totalText,
   writeAmountsIndian,
@@ -56,6 +57,23 @@ describe('roundTo2', () => {
 
   it.each([NaN, Infinity, -Infinity])('leaves %s as it is', (x) => {
     expect(roundTo2(x)).toBe(x);
+  });
+
+  // The quick way must agree with the exact one everywhere, near a half cent above all.
+  it.each([
+    ['sums of amounts in cents', (i: number) => (i * 37.25 + (i % 7) * 0.1) * (i % 2 ? 1 : -1)],
+    ['a third of a cent off', (i: number) => i / 3 + 0.001 * (i % 10)],
+    ['a thousandth apart near halves', (i: number) => (i * 10 + 5) / 1000],
+    ['a hair from a half', (i: number) => (i * 100 + 50.5) / 10000 + (i % 3) * 1e-12],
+    ['near the quick limit', (i: number) => 1e7 - i * 0.0137],
+    ['small values', (i: number) => i * 1e-7],
+  ])('the quick way agrees with the exact one: %s', (_, value) => {
+    const differing: number[] = [];
+    for (let i = 0; i < 20000; i++) {
+      const x = value(i);
+      if (!Object.is(roundTo2(x), roundTo2Exactly(x))) differing.push(x);
+    }
+    expect(differing).toEqual([]);
   });
 });
 
