@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeHttp, FakeLoading, FakeLog, FakeToast, settle } from '../test-support/fakes';
 import { Constants } from './constants';
 import { isSuccess, type RestRequest, type ServiceReply } from './rest-request';
+import { LONG_REPLY_CHARS } from './reply-reading';
 import { RestService } from './rest-service';
 
 function setup() {
@@ -139,6 +140,41 @@ describe('RestService form post', () => {
     expect(loading.open).toBe(0);
     expect(log.lines.some((l) => l.includes('TypeError: boom'))).toBe(true);
     expect(outcomes).toEqual([]);
+  });
+});
+
+describe('RestService with a long reply', () => {
+  it('reads it between pauses, the overlay up all along, and hands it over whole', async () => {
+    const http = new FakeHttp();
+    const loading = new FakeLoading();
+    const log = new FakeLog();
+    const seen: string[] = [];
+    const pause = () => {
+      seen.push(`pause, ${loading.open} open`);
+      return Promise.resolve();
+    };
+    const rest = new RestService(http, loading.factory, new FakeToast(), log, pause);
+    const products = Array.from({ length: 20000 }, (_, i) => ({ billno: `${i}`, nettotal: i }));
+    let got: ServiceReply | undefined;
+    rest.makeJsonToFormPostRequest({
+      showLoader: true,
+      reqUrl: 'sales_report_date_wise.php',
+      reqBody: { code: '' },
+      callBackSuccess: (reply) => {
+        got = reply;
+        seen.push(`reply, ${loading.open} open`);
+      },
+      callBackFailure: () => seen.push('failure'),
+    });
+    await settle();
+    const body = JSON.stringify({ success: 1, products });
+    expect(body.length).toBeGreaterThan(LONG_REPLY_CHARS);
+    await http.last.reply(200, body);
+    expect(got).toEqual({ success: 1, products });
+    expect(seen.length).toBeGreaterThan(3);
+    expect(new Set(seen.slice(0, -1))).toEqual(new Set(['pause, 1 open']));
+    expect(seen.at(-1)).toBe('reply, 1 open');
+    expect(loading.events).toEqual(['present 1', 'dismiss 1']);
   });
 });
 

@@ -5,6 +5,7 @@ import { describeError, type DebugLog } from '../platform/log';
 import { Constants } from './constants';
 import { formEncode } from './form-encoding';
 import type { FormFields, RestRequest, ServiceReply } from './rest-request';
+import { nextTask, readJson, type Pause } from './reply-reading';
 
 /** The reply was received but is not a usable JSON object. */
 export class ReplyError extends Error {
@@ -27,14 +28,15 @@ function bodyOf(request: RestRequest): string {
   return typeof request.reqBody === 'string' ? request.reqBody : formEncode(request.reqBody);
 }
 
-function parseReply(reply: HttpReply): ServiceReply {
+/** A long reply is read a slice at a time, with `pause` between slices (see reply-reading). */
+async function parseReply(reply: HttpReply, pause: Pause): Promise<ServiceReply> {
   if (reply.status < 200 || reply.status > 299) {
     throw new ReplyError(`HTTP status ${reply.status}`, reply.status);
   }
   if (reply.body.trim() === '') throw new ReplyError('Empty reply', reply.status);
   let parsed: unknown;
   try {
-    parsed = JSON.parse(reply.body);
+    parsed = await readJson(reply.body, pause);
   } catch {
     throw new ReplyError('Reply is not JSON', reply.status);
   }
@@ -51,6 +53,7 @@ export class RestService {
     private readonly loading: LoadingFactory,
     private readonly toast: ToastPresenter,
     private readonly log: DebugLog,
+    private readonly pause: Pause = nextTask,
   ) {}
 
   presentToast(message: string, durationMs: number): void {
@@ -111,7 +114,7 @@ export class RestService {
     };
     Promise.resolve()
       .then(send)
-      .then(parseReply)
+      .then((reply) => parseReply(reply, this.pause))
       .then(
         (reply) => {
           if (closeOnArrival) close();
