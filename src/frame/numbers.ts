@@ -33,8 +33,8 @@ export function roundTo2(x: number): number {
   if (!Number.isFinite(x) || Number.isInteger(x)) return x === 0 ? 0 : x;
   const magnitude = Math.abs(x);
   if (magnitude < QUICK_LIMIT) {
-    // Below the limit, |x| * 100 is off the exact product by less than 2^-23 (it stays under
-    // 2^30), so that where its fraction lies clear of a half the nearest hundredth is certain.
+    // Below the limit, |x| * 100 stays under 2^40 and is off the exact product by at most 2^-13,
+    // so that where its fraction lies clear of a half the nearest hundredth is certain.
     // h / 100 is the double nearest to the decimal h hundredths, as reading its text would give.
     const scaled = magnitude * 100;
     const whole = Math.floor(scaled);
@@ -47,8 +47,8 @@ export function roundTo2(x: number): number {
 }
 
 /** Amounts below this take the quick way of roundTo2 (see there). */
-const QUICK_LIMIT = 1e7;
-const HALF_MARGIN = 1e-6;
+const QUICK_LIMIT = 1e10;
+const HALF_MARGIN = 1e-3;
 
 /** roundTo2 the slow way, for every value: the double's binary value scaled exactly. */
 export function roundTo2Exactly(x: number): number {
