@@ -33,7 +33,7 @@ function tooLarge(maxBytes: number): HttpError {
  * Reads a body as text, counting its bytes as they arrive: a body over the cap is dropped as soon
  * as it passes it, so that a runaway reply never sits whole in memory.
  */
-async function readCapped(response: Response, maxBytes: number): Promise<string> {
+export async function readCapped(response: Response, maxBytes: number): Promise<string> {
   const declared = Number(response.headers.get('Content-Length') ?? '');
   if (Number.isFinite(declared) && declared > maxBytes) {
     await response.body?.cancel().catch(() => undefined);

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
   checkExchange,
+  loginLeaks,
+  maskSecret,
   resultLine,
   type Exchange,
   type Finding,
@@ -24,6 +26,8 @@ function exchange(over: Partial<Exchange> & { json?: unknown }): Exchange {
     status: 200,
     body: JSON.stringify(json ?? { success: 1, products: [] }),
     allowOrigin: { [ORIGIN]: ORIGIN },
+    foreignAllowed: [],
+    headers: { cacheControl: 'no-store', contentTypeOptions: 'nosniff', retryAfter: null },
     ...rest,
   };
 }
@@ -124,6 +128,48 @@ describe('checkExchange', () => {
     ]);
   });
 
+  it.each<[string, Partial<Exchange>, string]>([
+    [
+      'a foreign origin allowed',
+      { foreignAllowed: ['https://x.example', 'null'] },
+      'Access-Control-Allow-Origin allows any origin (https://x.example, null)',
+    ],
+    [
+      'no nosniff',
+      { headers: { cacheControl: null, contentTypeOptions: null, retryAfter: null } },
+      'X-Content-Type-Options: nosniff missing',
+    ],
+    [
+      'a login reply that a cache may keep',
+      {
+        endpoint: 'login_info.php',
+        headers: { cacheControl: 'private', contentTypeOptions: 'nosniff', retryAfter: null },
+      },
+      'the login reply has no Cache-Control: no-store',
+    ],
+  ])('warns on %s', (_name, over, reason) => {
+    const r = checkExchange(exchange(over), SHAPE);
+    expect(r.verdict).toBe('warn');
+    expect(r.findings.map((f) => f.reason)).toEqual([reason]);
+  });
+
+  it.each<[string, Exchange['failure'], string]>([
+    [
+      'a reply over the cap',
+      { kind: 'too-large', message: 'reply over 32 MB: reading stopped there' },
+      'reply over 32 MB: reading stopped there',
+    ],
+    [
+      'a request after the deadline',
+      { kind: 'deadline', message: "not asked: the run's deadline of 5 ms had passed" },
+      "not asked: the run's deadline of 5 ms had passed",
+    ],
+  ])('fails %s, reading nothing of it', (_name, failure, reason) => {
+    const r = checkExchange(exchange({ failure, status: undefined, body: undefined }), SHAPE);
+    expect(r.verdict).toBe('fail');
+    expect(r.findings.map((f) => f.reason)).toEqual([reason]);
+  });
+
   it('warns on a reply without a result, and reads no list from it', () => {
     const r = checkExchange(exchange({ json: { success: 0 } }), SHAPE);
     expect(r.verdict).toBe('warn');
@@ -168,5 +214,52 @@ describe('resultLine', () => {
     },
   ])('$name', ({ findings, lines }) => {
     expect(resultLine(result(findings)).split('\n')).toEqual(lines);
+  });
+});
+
+describe('loginLeaks', () => {
+  const PASSWORD = 'Sesame "open" & co';
+  const reply = (passWord: unknown, extra = {}) =>
+    JSON.stringify({ success: 1, products: [{ passWord, ...extra }] });
+
+  it.each<[string, string, 'wrong' | 'right', string[]]>([
+    ['an empty passWord to a wrong password', reply(''), 'wrong', []],
+    ['the password to the right password', reply(PASSWORD), 'right', []],
+    [
+      'the password to a wrong one',
+      reply(PASSWORD),
+      'wrong',
+      ['the reply to a wrong password carries the right password'],
+    ],
+    [
+      'the password elsewhere in the reply',
+      reply('', { hint: `try ${PASSWORD}` }),
+      'wrong',
+      ['the reply to a wrong password carries the right password'],
+    ],
+    [
+      'the typed text echoed to a wrong password',
+      reply('a-wrong-guess'),
+      'wrong',
+      ['the reply to a wrong password carries a non-empty passWord'],
+    ],
+    ['a reply that is not JSON', 'oops', 'wrong', []],
+  ])('%s', (_name, body, sent, reasons) => {
+    const found = loginLeaks(body, PASSWORD, sent);
+    expect(found.map((f) => f.reason)).toEqual(reasons);
+    expect(found.every((f) => f.verdict === 'fail' && /constant time/.test(f.hint))).toBe(true);
+  });
+});
+
+describe('maskSecret', () => {
+  it.each([
+    ['as typed', 'pw: Sesame "open" & co.', 'pw: ***.'],
+    ['inside JSON', JSON.stringify({ a: 'Sesame "open" & co' }), '{"a":"***"}'],
+    ['percent-encoded', `password=${encodeURIComponent('Sesame "open" & co')}`, 'password=***'],
+    ['form-encoded', 'password=Sesame+%22open%22+%26+co', 'password=***'],
+    ['twice', 'Sesame "open" & co/Sesame "open" & co', '***/***'],
+    ['not there', 'nothing to hide', 'nothing to hide'],
+  ])('hides the password %s', (_name, text, masked) => {
+    expect(maskSecret(text, 'Sesame "open" & co')).toBe(masked);
   });
 });

@@ -20,11 +20,26 @@ export interface Exchange {
   ms: number;
   status?: number;
   body?: string;
-  /** `Access-Control-Allow-Origin` per origin asked for. */
+  /** `Access-Control-Allow-Origin` per origin of the app asked for. */
   allowOrigin: Record<string, string | null>;
-  /** No reply: the transport's failure, or the time limit. */
-  failure?: { kind: HttpError['kind']; message: string };
+  /** Foreign origins (a random one, "null") that the reply allowed. */
+  foreignAllowed: string[];
+  /** The reply's headers that the checker reads. */
+  headers?: {
+    cacheControl: string | null;
+    contentTypeOptions: string | null;
+    retryAfter: string | null;
+  };
+  /** No reply: the transport's failure, the time limit, the size cap or the run's deadline. */
+  failure?: Failure;
 }
+
+export interface Failure {
+  kind: HttpError['kind'] | 'deadline';
+  message: string;
+}
+
+export const LOGIN_ENDPOINT = 'login_info.php';
 
 export type Verdict = 'ok' | 'warn' | 'fail';
 
@@ -59,6 +74,15 @@ function parsed(x: Exchange): { reply: ServiceReply } | { finding: Finding } {
   if (x.failure?.kind === 'timeout') {
     return failed(x.failure.message, 'The service must answer within the app’s time limit.');
   }
+  if (x.failure?.kind === 'too-large') {
+    return failed(
+      x.failure.message,
+      'Keep replies small (a period, a party): the app refuses a reply over 50 MB as "Network error".',
+    );
+  }
+  if (x.failure?.kind === 'deadline') {
+    return failed(x.failure.message, 'Give the run more time with --deadline, or ask for less.');
+  }
   if (x.failure || x.status === undefined || x.body === undefined) {
     return failed(
       `no reply: ${x.failure?.message ?? 'unknown'}`,
@@ -83,16 +107,48 @@ function parsed(x: Exchange): { reply: ServiceReply } | { finding: Finding } {
 }
 
 function corsFindings(x: Exchange): Finding[] {
+  const findings: Finding[] = [];
   const refused = Object.entries(x.allowOrigin)
     .filter(([origin, allowed]) => allowed !== '*' && allowed !== origin)
     .map(([origin]) => origin);
-  if (refused.length === 0) return [];
-  return [
-    fail(
-      `Access-Control-Allow-Origin does not allow ${refused.join(', ')}`,
-      'Allow the app’s origins by CORS, or the phone sees "Network error".',
-    ),
-  ];
+  if (refused.length > 0) {
+    findings.push(
+      fail(
+        `Access-Control-Allow-Origin does not allow ${refused.join(', ')}`,
+        'Allow the app’s origins by CORS, or the phone sees "Network error".',
+      ),
+    );
+  }
+  if (x.foreignAllowed.length > 0) {
+    findings.push(
+      warn(
+        `Access-Control-Allow-Origin allows any origin (${x.foreignAllowed.join(', ')})`,
+        'List the app’s origins only: any web page the owner opens could otherwise read the firm’s figures and try passwords.',
+      ),
+    );
+  }
+  return findings;
+}
+
+function headerFindings(x: Exchange): Finding[] {
+  const findings: Finding[] = [];
+  if (x.headers?.contentTypeOptions?.trim().toLowerCase() !== 'nosniff') {
+    findings.push(
+      warn(
+        'X-Content-Type-Options: nosniff missing',
+        'Send X-Content-Type-Options: nosniff with every reply, so that no browser reads one as a page.',
+      ),
+    );
+  }
+  if (x.endpoint === LOGIN_ENDPOINT && !/\bno-store\b/i.test(x.headers?.cacheControl ?? '')) {
+    findings.push(
+      warn(
+        'the login reply has no Cache-Control: no-store',
+        'Send Cache-Control: no-store, so that no cache on the way keeps a login reply.',
+      ),
+    );
+  }
+  return findings;
 }
 
 /** The count of records lacking each field, in field order. */
@@ -111,7 +167,7 @@ export function checkExchange(x: Exchange, shape: ReplyShape | undefined): Resul
     findings.push(outcome.finding);
   } else {
     const { reply } = outcome;
-    findings.push(...corsFindings(x));
+    findings.push(...corsFindings(x), ...headerFindings(x));
     if (!readableSuccess(reply.success)) {
       findings.push(
         fail(
@@ -157,12 +213,64 @@ export function checkExchange(x: Exchange, shape: ReplyShape | undefined): Resul
       }
     }
   }
-  const verdict: Verdict = findings.some((f) => f.verdict === 'fail')
-    ? 'fail'
-    : findings.length
-      ? 'warn'
-      : 'ok';
-  return { endpoint: x.endpoint, form: x.form, verdict, rows, ms: x.ms, findings };
+  return {
+    endpoint: x.endpoint,
+    form: x.form,
+    verdict: verdictOf(findings),
+    rows,
+    ms: x.ms,
+    findings,
+  };
+}
+
+/** A fail among the findings fails, any other finding warns. */
+export function verdictOf(findings: readonly Finding[]): Verdict {
+  if (findings.some((f) => f.verdict === 'fail')) return 'fail';
+  return findings.length ? 'warn' : 'ok';
+}
+
+/** The forms in which a password may stand in a reply or in printed text. */
+function formsOf(password: string): string[] {
+  const forms = [
+    password,
+    JSON.stringify(password).slice(1, -1),
+    encodeURIComponent(password),
+    new URLSearchParams({ p: password }).toString().slice(2),
+  ];
+  return [...new Set(forms)].filter((f) => f !== '').sort((a, b) => b.length - a.length);
+}
+
+/** Replaces the password wherever it stands in the text, in any of its written forms. */
+export function maskSecret(text: string, password: string): string {
+  let masked = text;
+  for (const form of formsOf(password)) masked = masked.split(form).join('***');
+  return masked;
+}
+
+/**
+ * What a login reply gives away. The app compares on the phone, so a service that answers a wrong
+ * password with the account's password works with the app, and gives that password to anyone
+ * who asks.
+ */
+export function loginLeaks(body: string, password: string, sent: 'wrong' | 'right'): Finding[] {
+  if (sent === 'right') return [];
+  const hint =
+    'Compare on the service (in constant time) and answer the typed text only on a match; on a mismatch answer {"passWord": ""}.';
+  if (formsOf(password).some((form) => body.includes(form))) {
+    return [fail('the reply to a wrong password carries the right password', hint)];
+  }
+  let passWord: unknown;
+  try {
+    const reply = JSON.parse(body) as ServiceReply;
+    const [first] = Array.isArray(reply.products) ? (reply.products as unknown[]) : [];
+    passWord = fieldOf(first, 'passWord');
+  } catch {
+    return [];
+  }
+  if (passWord !== undefined && passWord !== null && passWord !== '') {
+    return [fail('the reply to a wrong password carries a non-empty passWord', hint)];
+  }
+  return [];
 }
 
 /**

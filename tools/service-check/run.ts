@@ -24,8 +24,16 @@ import {
   EMPLOYEE_LOCATION,
   EmployeeLocationState,
 } from '../../src/tracking/employee-location-state';
-import { checkExchange, type Finding, type ReplyShape, type Result } from './checks';
-import { RecordingHttp } from './recording-http';
+import {
+  checkExchange,
+  LOGIN_ENDPOINT,
+  loginLeaks,
+  verdictOf,
+  type Finding,
+  type ReplyShape,
+  type Result,
+} from './checks';
+import { Deadline, failureOf, RecordingHttp, sendForm, type Limits } from './recording-http';
 
 export interface CheckOptions {
   /** The service's base URL, ending in "/". */
@@ -35,10 +43,19 @@ export interface CheckOptions {
   to: string;
   origins: readonly string[];
   timeoutMs: number;
+  /** The largest reply body read, in bytes after any decompression. */
+  maxBytes: number;
+  /** The whole run's time limit: what is not asked by then is reported as not asked. */
+  deadlineMs: number;
   onResult?: (result: Result) => void;
 }
 
-export const LOGIN_ENDPOINT = 'login_info.php';
+/** Wrong passwords sent to read whether guesses are limited: never more than this. */
+export const GUESSES = 20;
+/** Time between two guesses: the 20 take a few seconds, no flood. */
+const GUESS_GAP_MS = 150;
+
+export { LOGIN_ENDPOINT };
 const MISMATCH = "The password that you've entered is incorrect. ";
 
 type Column = CatalogueRow['columns'][number];
@@ -96,11 +113,18 @@ export async function checkService(options: CheckOptions): Promise<Result[]> {
   /** Findings of the screen's own reading of a reply (the login's match), by exchange. */
   let extra: Finding[] = [];
   let holdLogin = false;
-  const held: Parameters<typeof report>[0][] = [];
-  const http = new RecordingHttp(options.baseUrl, options.origins, options.timeoutMs, (x) => {
+  let attempt: 'wrong' | 'right' = 'wrong';
+  const held: Result[] = [];
+  const deadline = new Deadline(options.deadlineMs);
+  const limits: Limits = { timeoutMs: options.timeoutMs, maxBytes: options.maxBytes, deadline };
+  // A foreign origin of its own for each run, and the one that sandboxed pages and files send.
+  const foreign = [`https://${randomUUID()}.example`, 'null'];
+  const http = new RecordingHttp(options.baseUrl, options.origins, foreign, limits, (x) => {
     const result = checkExchange(x, shapes.get(x.endpoint));
-    if (holdLogin && x.endpoint === LOGIN_ENDPOINT) held.push(result);
-    else report(result);
+    if (holdLogin && x.endpoint === LOGIN_ENDPOINT) {
+      const leaks = loginLeaks(x.body ?? '', options.password, attempt);
+      held.push({ ...result, findings: [...leaks, ...result.findings] });
+    } else report(result);
   });
   const toasts: string[] = [];
   const rest = new RestService(
@@ -128,7 +152,8 @@ export async function checkService(options: CheckOptions): Promise<Result[]> {
 
   // The login: a wrong password must read as a mismatch, the right one as a match.
   holdLogin = true;
-  for (const attempt of ['wrong', 'right'] as const) {
+  for (const sent of ['wrong', 'right'] as const) {
+    attempt = sent;
     const login = new LoginPage(
       nav,
       { open: () => Promise.reject(new Error('nothing is remembered')) },
@@ -171,11 +196,7 @@ export async function checkService(options: CheckOptions): Promise<Result[]> {
       ...result,
       form: `${result.form} (${attempt} password)`,
       findings,
-      verdict: findings.some((f) => f.verdict === 'fail')
-        ? 'fail'
-        : findings.length
-          ? 'warn'
-          : 'ok',
+      verdict: verdictOf(findings),
     });
   }
   holdLogin = false;
@@ -253,7 +274,87 @@ export async function checkService(options: CheckOptions): Promise<Result[]> {
   cashBook.showOpeningReport();
   await http.idle();
 
+  // Last, so that a limit it meets holds up nothing else.
+  report(await probeGuesses(options, limits));
+  deadline.stop();
   return results;
+}
+
+const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+
+/**
+ * Sends up to GUESSES wrong passwords, one at a time a little apart, and reads whether the
+ * service slows or refuses them: a 429 (or a Retry-After), no reply, or replies that grow slow.
+ * It stops at the first refusal, and never sends more.
+ */
+export async function probeGuesses(
+  options: Pick<CheckOptions, 'baseUrl' | 'password' | 'origins'>,
+  limits: Limits,
+): Promise<Result> {
+  const times: number[] = [];
+  let refusedAt: number | undefined;
+  let notAsked: Finding | undefined;
+  const started = performance.now();
+  for (let i = 1; i <= GUESSES; i++) {
+    if (i > 1) await new Promise((resolve) => setTimeout(resolve, GUESS_GAP_MS));
+    const at = performance.now();
+    try {
+      const reply = await sendForm(
+        options.baseUrl + LOGIN_ENDPOINT,
+        { 'Content-Type': 'application/x-www-form-urlencoded' },
+        `code=&password=${encodeURIComponent(wrongPassword(options.password))}`,
+        options.origins[0] ?? 'null',
+        false,
+        limits,
+      );
+      times.push(performance.now() - at);
+      if (reply.status === 429 || reply.status === 503 || reply.headers?.retryAfter) {
+        refusedAt = i;
+        break;
+      }
+    } catch (e) {
+      const failure = failureOf(e, limits);
+      if (failure.kind === 'deadline') {
+        notAsked = { verdict: 'fail', reason: failure.message, hint: 'Give the run more time.' };
+      } else refusedAt = i;
+      break;
+    }
+  }
+  const sent = refusedAt ?? times.length;
+  const first = median(times.slice(0, 5));
+  const last = median(times.slice(-5));
+  const slowed = times.length >= 10 && last > 2 * first + 100;
+  const findings: Finding[] = [];
+  if (notAsked) findings.push(notAsked);
+  else if (refusedAt === undefined && !slowed) {
+    findings.push({
+      verdict: 'warn',
+      reason: `${sent} wrong passwords in ${Math.round((performance.now() - started) / 1000)} s were all answered alike: no sign of a limit on guesses`,
+      hint: 'Limit logins per client address and overall (answer 429 with Retry-After, or slow each further guess).',
+    });
+  }
+  const outcome =
+    refusedAt !== undefined
+      ? `refused at the ${ordinal(refusedAt)}`
+      : slowed
+        ? `slowed from ${Math.round(first)} to ${Math.round(last)} ms`
+        : `${sent} sent`;
+  return {
+    endpoint: LOGIN_ENDPOINT,
+    form: `code=&password=*** (wrong passwords, ${GUESSES} at most: ${outcome})`,
+    verdict: verdictOf(findings),
+    rows: undefined,
+    ms: Math.round(performance.now() - started),
+    findings,
+  };
+}
+
+function ordinal(n: number): string {
+  const tens = n % 100;
+  const suffix =
+    tens >= 11 && tens <= 13 ? 'th' : (({ 1: 'st', 2: 'nd', 3: 'rd' } as const)[n % 10] ?? 'th');
+  return `${n}${suffix}`;
 }
 
 /** A password that is surely not the owner's. */
