@@ -763,7 +763,8 @@ describe('CORS and logging', () => {
   });
 });
 
-describe('login attempts', () => {
+// Each attempt hashes a password (scrypt): on a loaded machine twenty of them outlast the default limit.
+describe('login attempts', { timeout: 60_000 }, () => {
   const attempt = (server: FastifyInstance, remoteAddress: string, password = 'guess') =>
     server.inject({
       method: 'POST',
