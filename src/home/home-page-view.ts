@@ -14,13 +14,25 @@ registerIcons();
 
 export const BAND_HEADING = 'Today at a glance';
 
-/** An amount that may break after a group's comma when large text leaves no room, never within. */
-function groups(amount: string) {
-  return amount.split(',').map((part, i) => (i === 0 ? part : html`,<wbr />${part}`));
+/**
+ * Shrinks each amount that is wider than its line until it fits: the style's estimate of its
+ * size holds for most fonts, and this catches a phone whose font is wider. Runs before paint.
+ */
+function fitAmounts(root: ParentNode): void {
+  for (const amount of root.querySelectorAll<HTMLElement>('.today-figure__amount')) {
+    amount.style.fontSize = '';
+    const room = amount.clientWidth;
+    const needed = amount.scrollWidth;
+    if (room <= 0 || needed <= room) continue;
+    const size = parseFloat(getComputedStyle(amount).fontSize);
+    amount.style.fontSize = `${Math.floor(((size * room) / needed) * 4) / 4}px`;
+  }
 }
 
 export abstract class HomePageView extends ScreenView<HomePage> {
   private unsubscribeBand: (() => void) | undefined;
+  /** A width or text size change refits the amounts. */
+  private readonly resized = new ResizeObserver(() => fitAmounts(this));
   /** Ionic's navigation says when the menu has come on screen: at first, and on coming back. */
   private readonly onEntered = () => this.screen.entered();
 
@@ -28,6 +40,11 @@ export abstract class HomePageView extends ScreenView<HomePage> {
     super.connectedCallback();
     this.unsubscribeBand = this.screen.band?.subscribe(() => this.requestUpdate());
     this.addEventListener('ionViewDidEnter', this.onEntered);
+    this.resized.observe(this);
+  }
+
+  protected override updated(): void {
+    fitAmounts(this);
   }
 
   override disconnectedCallback(): void {
@@ -35,6 +52,7 @@ export abstract class HomePageView extends ScreenView<HomePage> {
     this.unsubscribeBand?.();
     this.unsubscribeBand = undefined;
     this.removeEventListener('ionViewDidEnter', this.onEntered);
+    this.resized.disconnect();
   }
 
   private tile(t: Tile, hidden: boolean) {
@@ -70,7 +88,7 @@ export abstract class HomePageView extends ScreenView<HomePage> {
             : html`<span
                 class="today-figure__amount"
                 style=${styleMap({ '--amount-length': String(f.amount.length) })}
-                >${groups(f.amount)}</span
+                >${f.amount}</span
               >`
         }
         <span class="today-figure__caption">${f.caption}</span>

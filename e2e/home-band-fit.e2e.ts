@@ -1,0 +1,158 @@
+import type { Page, Route } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { login, openApp, serviceUrl, typePassword, demoPassword, type AppSession } from './harness';
+
+// The band of today's figures at the narrowest phones and the largest text, with the largest
+// amounts an owner's firm reaches: no figure breaks inside its number, none spills or overlaps,
+// and nothing on the menu moves when the figures arrive.
+
+let session: AppSession | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+const LARGEST = '999999999.99';
+
+/** Replies that give every figure of the band ₹99,99,99,999.99 (cash in hand its negative). */
+const REPLIES: Record<string, unknown> = {
+  'sales_report_date_wise.php': { success: 1, products: [{ billno: 'B1', nettotal: LARGEST }] },
+  'collection_report_date_wise.php': { success: 1, products: [{ billno: 'R1', amount: LARGEST }] },
+  'get_reports_owners.php': { success: 1, products: [{ No: 1, name: 'P', balance: LARGEST }] },
+  'cashbook_opening_report.php': { success: 1, products: [{ sumofnetamount: 0, sumofamount: 0 }] },
+  'cashbook_report.php': { success: 1, products: [{ amount: 0, nettotal: LARGEST }] },
+};
+
+/** Holds every band request until `release` is called, then answers it from REPLIES. */
+async function holdBand(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  for (const [endpoint, reply] of Object.entries(REPLIES)) {
+    await page.route(`${serviceUrl()}${endpoint}`, async (route: Route) => {
+      await released;
+      await route.fulfill({
+        contentType: 'application/json',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: JSON.stringify(reply),
+      });
+    });
+  }
+  return release;
+}
+
+/** Where the band's figures and the menu below them stand, rounded to half pixels. */
+async function layout(page: Page): Promise<number[][]> {
+  return page.evaluate(() => {
+    const round = (n: number) => Math.round(n * 2) / 2;
+    const boxes = [
+      ...document.querySelectorAll('page-home .today-figure'),
+      document.querySelector('page-home .home-tile'),
+      document.querySelector('page-home .home-more-heading'),
+    ].map((e) => {
+      const r = (e as Element).getBoundingClientRect();
+      return [round(r.left), round(r.top), round(r.width), round(r.height)];
+    });
+    return boxes;
+  });
+}
+
+/** Every way an amount can fail the owner: broken in two, spilling its card, two cards overlapping. */
+async function faults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const cards = [...document.querySelectorAll('page-home .today-figure__open')];
+    const boxes = cards.map((e) => e.getBoundingClientRect());
+    for (const [i, a] of boxes.entries())
+      for (const b of boxes.slice(i + 1))
+        if (
+          Math.min(a.right, b.right) - Math.max(a.left, b.left) > 0.5 &&
+          Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0.5
+        )
+          found.push('two figures overlap');
+    for (const amount of document.querySelectorAll('page-home .today-figure__amount')) {
+      const range = document.createRange();
+      range.selectNodeContents(amount);
+      const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+      if (lines.size > 1) found.push(`broken: ${amount.textContent}`);
+      const card = amount.closest('.today-figure__open')?.getBoundingClientRect();
+      const text = range.getBoundingClientRect();
+      if (card && (text.right > card.right + 0.5 || text.left < card.left - 0.5))
+        found.push(`spills: ${amount.textContent}`);
+      if (card && text.bottom > card.bottom + 0.5)
+        found.push(`below its card: ${amount.textContent}`);
+    }
+    if (document.documentElement.scrollWidth > window.innerWidth)
+      found.push('page scrolls sideways');
+    return found;
+  });
+}
+
+describe('the band of today’s figures at any width and text size', () => {
+  it.each([
+    [320, 16],
+    [320, 32],
+    [360, 16],
+    [360, 32],
+    [390, 16],
+    [390, 32],
+  ])(
+    'at %i px with a %i px font: one line each, nothing overlapping or moving',
+    async (width, fontSize) => {
+      session = await openApp({ viewport: { width, height: 640 }, fontSize });
+      const { page } = session;
+      const release = await holdBand(page);
+      await typePassword(page, demoPassword());
+      await page.locator('page-login .login-button').click();
+      await page.locator('page-home .today-figure--loading').first().waitFor();
+      await page.waitForFunction(
+        () => document.querySelectorAll('page-home .today-figure--loading').length === 6,
+      );
+      const before = await layout(page);
+      release();
+      await page.waitForFunction(
+        () =>
+          document.querySelectorAll('page-home .today-figure--ready').length === 6 &&
+          !document.querySelector('page-home .today-figure--loading'),
+      );
+      const amounts = await page
+        .locator('page-home .today-figure__amount')
+        .evaluateAll((a) => a.map((e) => e.textContent?.trim()));
+      expect(amounts).toEqual([
+        '₹99,99,99,999.99',
+        '₹99,99,99,999.99',
+        '₹99,99,99,999.99',
+        '₹99,99,99,999.99',
+        '-₹99,99,99,999.99',
+        '₹99,99,99,999.99',
+      ]);
+      expect(await faults(page)).toEqual([]);
+      expect(await layout(page)).toEqual(before);
+    },
+  );
+
+  it('a phone whose font is much wider than most still shows each amount whole, on its line', async () => {
+    session = await openApp({ viewport: { width: 360, height: 640 } });
+    const { page } = session;
+    const release = await holdBand(page);
+    // Wide letters, as some phones' own fonts have: the style's estimate alone would overflow.
+    await page.addStyleTag({
+      content: 'page-home .today-figure__amount { letter-spacing: 0.35em; }',
+    });
+    release();
+    await login(page);
+    expect(await faults(page)).toEqual([]);
+  });
+
+  it('the dark scheme and landscape keep every amount whole too', async () => {
+    session = await openApp({
+      viewport: { width: 640, height: 360 },
+      colorScheme: 'dark',
+      fontSize: 32,
+    });
+    const { page } = session;
+    const release = await holdBand(page);
+    release();
+    await login(page);
+    expect(await faults(page)).toEqual([]);
+  });
+});
