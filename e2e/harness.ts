@@ -24,6 +24,10 @@ export interface PhoneSettings {
   colorScheme?: 'light' | 'dark';
   /** The browser's default font size in px (16 unless the reader changed it). */
   fontSize?: number;
+  /** The phone's time zone, e.g. "Asia/Kolkata" (default: the machine's). */
+  timezoneId?: string;
+  /** Stops the page's clock at this instant; timers still run. */
+  fixedTime?: Date;
 }
 
 /** A fresh browser at phone size on the app's login screen. */
@@ -37,8 +41,10 @@ export async function openApp(phone: PhoneSettings = {}): Promise<AppSession> {
     colorScheme: phone.colorScheme ?? 'light',
     hasTouch: true,
     isMobile: true,
+    ...(phone.timezoneId ? { timezoneId: phone.timezoneId } : {}),
   });
   const page = await context.newPage();
+  if (phone.fixedTime) await page.clock.setFixedTime(phone.fixedTime);
   if (phone.fontSize !== undefined) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: phone.fontSize } });

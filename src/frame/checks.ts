@@ -16,9 +16,14 @@ export const CHECK_MESSAGES: Record<Check, string> = {
   employeeName: 'Employee Name Field Is Required',
 };
 
-/** Today's date in UTC as YYYY-MM-DD. */
-export function todayUtc(clock: Clock): string {
-  return clock.now().toISOString().slice(0, 10);
+/**
+ * Today as the phone's own calendar shows it, YYYY-MM-DD: in India from midnight to 05:30 the UTC
+ * date would still be yesterday's, and "Sales today" would show yesterday's sales.
+ */
+export function phoneToday(clock: Clock): string {
+  const now = clock.now();
+  const offset = clock.zoneOffsetMinutes?.(now) ?? -now.getTimezoneOffset();
+  return new Date(now.getTime() + offset * 60_000).toISOString().slice(0, 10);
 }
 
 export interface Filters {

@@ -1,6 +1,6 @@
 import { ScreenState } from '../core/screen-state';
 import type { Clock } from '../platform/clock';
-import { todayUtc } from './checks';
+import { phoneToday } from './checks';
 import { periodOf, PERIODS, type PeriodKey } from './periods';
 
 /** A screen with From and To dates bound both ways to its date inputs. */
@@ -15,10 +15,10 @@ export abstract class DatedScreen extends ScreenState {
     super();
   }
 
-  /** Both dates to today's date in UTC. */
+  /** Both dates to today, the phone's calendar day. */
   getTodayDate(): void {
     if (!this.dateClock) return;
-    const today = todayUtc(this.dateClock);
+    const today = phoneToday(this.dateClock);
     this.fromDate = today;
     this.toDate = today;
     this.changed();
@@ -32,7 +32,7 @@ export abstract class DatedScreen extends ScreenState {
   /** A shortcut: both dates to its period, counted from today; nothing is sent. */
   choosePeriod(key: PeriodKey): void {
     if (!this.dateClock) return;
-    const { from, to } = periodOf(key, todayUtc(this.dateClock));
+    const { from, to } = periodOf(key, phoneToday(this.dateClock));
     this.fromDate = from;
     this.toDate = to;
     this.period = key;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FixedClock, settle } from '../test-support/fakes';
-import { failedCheck, todayUtc, type Check } from './checks';
+import { failedCheck, phoneToday, type Check } from './checks';
 import { columnText } from './columns';
 import {
   cellText,
@@ -296,14 +296,19 @@ describe('failedCheck', () => {
   });
 });
 
-describe('todayUtc', () => {
+describe("phoneToday: the phone's own calendar day", () => {
   it.each([
-    ['2024-03-05T10:00:00Z', '2024-03-05'],
-    // Just after midnight in India is still the day before in UTC.
-    ['2024-03-05T00:10:00+05:30', '2024-03-04'],
-    ['2024-12-31T23:59:59.999Z', '2024-12-31'],
-  ])('%s is %s', (instant, day) => {
-    expect(todayUtc(new FixedClock(new Date(instant)))).toBe(day);
+    ['2024-03-05T10:00:00Z', 0, '2024-03-05'],
+    // 00:30 in India, still the day before in UTC.
+    ['2026-12-24T00:30:00+05:30', 330, '2026-12-24'],
+    ['2026-12-24T00:30:00+05:30', 0, '2026-12-23'],
+    ['2026-12-23T23:59:00+05:30', 330, '2026-12-23'],
+    // New Year's Eve in India already, but not in UTC; and the other way round in New York.
+    ['2026-12-31T19:00:00Z', 330, '2027-01-01'],
+    ['2027-01-01T03:00:00Z', -300, '2026-12-31'],
+    ['2024-12-31T23:59:59.999Z', 0, '2024-12-31'],
+  ])('%s at UTC%+i minutes is %s', (instant, offset, day) => {
+    expect(phoneToday(new FixedClock(new Date(instant), offset))).toBe(day);
   });
 });
 

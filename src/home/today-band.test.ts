@@ -52,6 +52,43 @@ async function reportSends(row: CatalogueRow, period: PeriodKey | undefined, rep
   return { url, body, sum: screen.sum };
 }
 
+describe("today is the phone's day: 00:30 on 1 December in India, still 30 November in UTC", () => {
+  const AT = '2026-11-30T19:00:00Z';
+  const india = () => {
+    const kit = reportPorts(AT);
+    kit.clock.offsetMinutes = 330;
+    return kit;
+  };
+
+  it.each<[FigureKey, string]>([
+    ['salesToday', 'code=&date1=2026-12-01&date2=2026-12-01'],
+    ['salesThisMonth', 'code=&date1=2026-12-01&date2=2026-12-01'],
+    ['collectionsToday', 'code=&date1=2026-12-01&date2=2026-12-01'],
+  ])('%s asks for the phone’s day', async (key, body) => {
+    const b = bandOf([key], india());
+    b.band.enter();
+    await settle();
+    expect(b.http.last.body).toBe(body);
+  });
+
+  it('a report opens on it, and its shortcuts count from it', () => {
+    const screen = makeReportScreen(SALES_REPORT, india().ports);
+    screen.loaded();
+    expect([screen.fromDate, screen.toDate]).toEqual(['2026-12-01', '2026-12-01']);
+    screen.choosePeriod('thisMonth');
+    expect([screen.fromDate, screen.toDate]).toEqual(['2026-12-01', '2026-12-01']);
+    screen.choosePeriod('yesterday');
+    expect([screen.fromDate, screen.toDate]).toEqual(['2026-11-30', '2026-11-30']);
+  });
+
+  it('the cash book opens on it', () => {
+    const kit = india();
+    const book = new CashBookPage(kit.ports);
+    book.loaded();
+    expect([book.fromDate, book.toDate]).toEqual(['2026-12-01', '2026-12-01']);
+  });
+});
+
 describe('each figure asks what its report sends, and shows the total the report shows', () => {
   it.each<[FigureKey, CatalogueRow, PeriodKey | undefined, string, string]>([
     [
@@ -354,21 +391,28 @@ describe('the 60-second keep', () => {
     expect(b.shown('salesToday')?.caption).toBe('as of 10:43');
   });
 
-  it('keeps nothing past midnight (UTC), where today is another day', async () => {
-    const kit = reportPorts('2024-03-05T23:59:30Z');
-    const b = bandOf(['salesToday'], kit);
-    b.band.enter();
-    await settle();
-    await b.answerAll();
-    b.band.leave();
-    b.clock.instant = new Date('2024-03-06T00:00:10Z');
-    b.band.enter();
-    await settle();
-    expect(b.http.exchanges.map((e) => e.body)).toEqual([
-      'code=&date1=2024-03-05&date2=2024-03-05',
-      'code=&date1=2024-03-06&date2=2024-03-06',
-    ]);
-  });
+  it.each([
+    ['in UTC', 0, '2024-03-05T23:59:30Z', '2024-03-06T00:00:10Z'],
+    ['in India', 330, '2024-03-05T18:29:30Z', '2024-03-05T18:30:10Z'],
+  ])(
+    'keeps nothing past the phone’s midnight %s, where today is another day',
+    async (_z, offset, before, after) => {
+      const kit = reportPorts(before);
+      kit.clock.offsetMinutes = offset;
+      const b = bandOf(['salesToday'], kit);
+      b.band.enter();
+      await settle();
+      await b.answerAll();
+      b.band.leave();
+      b.clock.instant = new Date(after);
+      b.band.enter();
+      await settle();
+      expect(b.http.exchanges.map((e) => e.body)).toEqual([
+        'code=&date1=2024-03-05&date2=2024-03-05',
+        'code=&date1=2024-03-06&date2=2024-03-06',
+      ]);
+    },
+  );
 
   it('pull to refresh asks again within it', async () => {
     const b = await fetched();

@@ -1,7 +1,7 @@
 import { describeRequest, type RestRequest } from '../core/rest-request';
 import type { RestService } from '../core/rest-service';
 import { ScreenState } from '../core/screen-state';
-import { todayUtc } from '../frame/checks';
+import { phoneToday } from '../frame/checks';
 import { NOT_A_NUMBER } from '../frame/numbers';
 import type { Clock } from '../platform/clock';
 import { describeError, type DebugLog } from '../platform/log';
@@ -153,7 +153,7 @@ export class TodayBand extends ScreenState {
     // A figure of yesterday is not today's, however fresh.
     return (
       typeof o === 'object' &&
-      o.day === todayUtc(this.ports.clock) &&
+      o.day === phoneToday(this.ports.clock) &&
       this.ports.clock.now().getTime() - o.at.getTime() < this.keepMs
     );
   }
@@ -169,7 +169,7 @@ export class TodayBand extends ScreenState {
     }
     const round = this.round;
     f.onItsWay = round;
-    const today = todayUtc(this.ports.clock);
+    const today = phoneToday(this.ports.clock);
     // A figure of two requests sends its second only while its round lasts.
     const ask: Ask = (endpoint, fields) =>
       round === this.round ? this.ask(endpoint, fields) : Promise.reject(new Error('Band left'));

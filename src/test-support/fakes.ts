@@ -192,10 +192,17 @@ export class FakeTimer implements Timer {
   }
 }
 
+/** A clock stopped at an instant, in a time zone `offsetMinutes` ahead of UTC (default UTC). */
 export class FixedClock implements Clock {
-  constructor(public instant: Date) {}
+  constructor(
+    public instant: Date,
+    public offsetMinutes = 0,
+  ) {}
   now(): Date {
     return this.instant;
+  }
+  zoneOffsetMinutes(): number {
+    return this.offsetMinutes;
   }
 }
 

@@ -139,7 +139,11 @@ export async function checkService(options: CheckOptions): Promise<Result[]> {
     { write: () => undefined },
   );
   const today = new Date(`${options.to}T12:00:00Z`);
-  const ports: ReportPorts = { rest, log: { write: () => undefined }, clock: { now: () => today } };
+  const ports: ReportPorts = {
+    rest,
+    log: { write: () => undefined },
+    clock: { now: () => today, zoneOffsetMinutes: () => 0 },
+  };
   const roots: string[] = [];
   const nav: Navigation<ScreenSelector> = {
     push: () => Promise.resolve(),
