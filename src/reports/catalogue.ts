@@ -1,6 +1,8 @@
 import { EMPLOYEE_PICKER, ownersReportForm, PARTY_PICKER, REPORTS_OWNERS } from '../frame/requests';
 import type { Column } from '../frame/columns';
-import { plainReport, type CatalogueRow, type ClassReportRow } from '../frame/report-factory';
+import type { Filters } from '../frame/checks';
+import type { CatalogueRow } from '../frame/report-factory';
+import { ReportScreen } from '../frame/report-screen';
 import { CashCreditForCollectionReportPage } from './cash-credit-for-collection-report';
 import { ALL_DELIVERIES, DeliveredReportPage } from './delivered-report';
 import {
@@ -10,8 +12,9 @@ import {
   StockReportForEmployeeWisePage,
 } from './stock-report-for-employee-wise';
 
-// Every frame report as one row of values; the frame supplies the behaviour. A report that
-// differs beyond its values names its own small class.
+// Every frame report as one row of values; the frame supplies the behaviour. Each row names its
+// screen's class: a few lines beside it giving its list and its operations their names, or, for a
+// report that differs beyond its values, a class of its own in a file beside this one.
 
 const SALES_COLUMNS: readonly Column[] = [
   { title: 'Billno', field: 'billno' },
@@ -31,9 +34,28 @@ const COLLECTION_COLUMNS: readonly Column[] = [
   { title: 'Amount', field: 'amount', numeric: true },
 ];
 
+export class SalesReportDateWise extends ReportScreen {
+  get salesReportList(): readonly unknown[] {
+    return this.rows;
+  }
+
+  override show(): void {
+    this.showSalesReport();
+  }
+
+  showSalesReport(): void {
+    if (this.checksPass()) this.showSalesReportSave();
+  }
+
+  showSalesReportSave(): void {
+    this.send();
+  }
+}
+
 /** The bills of a period with their amounts. */
-export const SALES_REPORT = plainReport({
+export const SALES_REPORT: CatalogueRow<SalesReportDateWise, Filters> = {
   selector: 'page-sales-report-date-wise',
+  screen: SalesReportDateWise,
   name: 'SalesReportDateWise',
   title: 'Sales Report',
   endpoint: 'sales_report_date_wise.php',
@@ -41,12 +63,34 @@ export const SALES_REPORT = plainReport({
   checks: ['fromDate', 'toDate'],
   columns: SALES_COLUMNS,
   total: { field: 'nettotal' },
-  names: { list: 'salesReportList', show: ['showSalesReport', 'showSalesReportSave'] },
-});
+};
+
+export class EmployeeWiseSalesReport extends ReportScreen {
+  get salesReportList(): readonly unknown[] {
+    return this.rows;
+  }
+
+  override show(): void {
+    this.showEmployeeWiseSalesReport();
+  }
+
+  showEmployeeWiseSalesReport(): void {
+    if (this.checksPass()) this.showEmployeeWiseSalesReportSave();
+  }
+
+  showEmployeeWiseSalesReportSave(): void {
+    this.send();
+  }
+
+  getemployeeName(): void {
+    this.loadPicker();
+  }
+}
 
 /** The bills of one employee in a period. */
-export const EMPLOYEE_WISE_SALES_REPORT = plainReport({
+export const EMPLOYEE_WISE_SALES_REPORT: CatalogueRow<EmployeeWiseSalesReport, Filters> = {
   selector: 'page-employee-wise-sales-report',
+  screen: EmployeeWiseSalesReport,
   name: 'EmployeeWiseSalesReport',
   title: 'Employee Wise Sales Report',
   endpoint: 'employee_wise_sales_report.php',
@@ -55,16 +99,30 @@ export const EMPLOYEE_WISE_SALES_REPORT = plainReport({
   picker: { source: EMPLOYEE_PICKER, loads: 'made' },
   columns: SALES_COLUMNS,
   total: { field: 'nettotal' },
-  names: {
-    list: 'salesReportList',
-    show: ['showEmployeeWiseSalesReport', 'showEmployeeWiseSalesReportSave'],
-    picker: 'getemployeeName',
-  },
-});
+};
+
+export class PartywiseSalesReportPage extends ReportScreen {
+  get salesReportList(): readonly unknown[] {
+    return this.rows;
+  }
+
+  override show(): void {
+    this.showPartywiseSalesReport();
+  }
+
+  showPartywiseSalesReport(): void {
+    if (this.checksPass()) this.send();
+  }
+
+  getPartyName(): void {
+    this.loadPicker();
+  }
+}
 
 /** The bills of one party in a period, with the employee of each; sent without checks. */
-export const PARTYWISE_SALES_REPORT = plainReport({
+export const PARTYWISE_SALES_REPORT: CatalogueRow<PartywiseSalesReportPage, Filters> = {
   selector: 'page-partywise-sales-report',
+  screen: PartywiseSalesReportPage,
   name: 'PartywiseSalesReportPage',
   title: 'Partywise Sales Report',
   endpoint: REPORTS_OWNERS,
@@ -83,12 +141,26 @@ export const PARTYWISE_SALES_REPORT = plainReport({
   ],
   total: { field: 'BillNetTotalField' },
   sizeLines: true,
-  names: { list: 'salesReportList', show: ['showPartywiseSalesReport'], picker: 'getPartyName' },
-});
+};
+
+export class SalesReturnReportPage extends ReportScreen {
+  get salesReportList(): readonly unknown[] {
+    return this.rows;
+  }
+
+  override show(): void {
+    this.showEmployeeWiseSalesReturnReport();
+  }
+
+  showEmployeeWiseSalesReturnReport(): void {
+    if (this.checksPass()) this.send();
+  }
+}
 
 /** Every sales return of a period; sent without checks. */
-export const SALES_RETURN_REPORT = plainReport({
+export const SALES_RETURN_REPORT: CatalogueRow<SalesReturnReportPage, Filters> = {
   selector: 'page-sales-return-report',
+  screen: SalesReturnReportPage,
   name: 'SalesReturnReportPage',
   title: 'Employee Wise Sales Retun Report',
   endpoint: REPORTS_OWNERS,
@@ -96,12 +168,33 @@ export const SALES_RETURN_REPORT = plainReport({
   columns: SALES_RETURN_COLUMNS,
   total: { field: 'BillNetTotalField' },
   sizeLines: true,
-  names: { list: 'salesReportList', show: ['showEmployeeWiseSalesReturnReport'] },
-});
+};
+
+export class SalesReturnReportForEmployeeWisePage extends ReportScreen {
+  get salesReportList(): readonly unknown[] {
+    return this.rows;
+  }
+
+  override show(): void {
+    this.showEmployeeWiseSalesReturnReport();
+  }
+
+  showEmployeeWiseSalesReturnReport(): void {
+    if (this.checksPass()) this.send();
+  }
+
+  getemployeeName(): void {
+    this.loadPicker();
+  }
+}
 
 /** The sales returns of one employee in a period; sent without checks. */
-export const SALES_RETURN_EMPLOYEE_WISE = plainReport({
+export const SALES_RETURN_EMPLOYEE_WISE: CatalogueRow<
+  SalesReturnReportForEmployeeWisePage,
+  Filters
+> = {
   selector: 'page-sales-return-report-for-employee-wise',
+  screen: SalesReturnReportForEmployeeWisePage,
   name: 'SalesReturnReportForEmployeeWisePage',
   title: 'Employee Wise Sales Retun Report',
   endpoint: REPORTS_OWNERS,
@@ -115,43 +208,72 @@ export const SALES_RETURN_EMPLOYEE_WISE = plainReport({
   columns: SALES_RETURN_COLUMNS,
   total: { field: 'BillNetTotalField' },
   sizeLines: true,
-  names: {
-    list: 'salesReportList',
-    show: ['showEmployeeWiseSalesReturnReport'],
-    picker: 'getemployeeName',
-  },
-});
+};
+
+export class PartywiseSalesReturnReportPage extends ReportScreen {
+  get salesReportList(): readonly unknown[] {
+    return this.rows;
+  }
+
+  override show(): void {
+    this.showPartywiseSalesReturnReport();
+  }
+
+  showPartywiseSalesReturnReport(): void {
+    if (this.checksPass()) this.send();
+  }
+
+  getPartyName(): void {
+    this.loadPicker();
+  }
+}
 
 /** The sales returns of one party in a period; sent without checks. */
-export const PARTYWISE_SALES_RETURN_REPORT = plainReport({
-  selector: 'page-partywise-sales-return-report',
-  name: 'PartywiseSalesReturnReportPage',
-  title: 'Partywise Sales Return Report',
-  endpoint: REPORTS_OWNERS,
-  form: (s) =>
-    ownersReportForm('partywiseSalesReturnReport', {
-      date1: s.fromDate,
-      date2: s.toDate,
-      empName: s.employeeName,
-    }),
-  picker: { source: PARTY_PICKER, loads: 'made' },
-  columns: [
-    { title: 'Billno', field: 'RetNo' },
-    { title: 'Emp Name', field: 'EmployeeName', width: 2 },
-    { title: 'Amount', field: 'BillNetTotalField', numeric: true },
-  ],
-  total: { field: 'BillNetTotalField' },
-  sizeLines: true,
-  names: {
-    list: 'salesReportList',
-    show: ['showPartywiseSalesReturnReport'],
-    picker: 'getPartyName',
-  },
-});
+export const PARTYWISE_SALES_RETURN_REPORT: CatalogueRow<PartywiseSalesReturnReportPage, Filters> =
+  {
+    selector: 'page-partywise-sales-return-report',
+    screen: PartywiseSalesReturnReportPage,
+    name: 'PartywiseSalesReturnReportPage',
+    title: 'Partywise Sales Return Report',
+    endpoint: REPORTS_OWNERS,
+    form: (s) =>
+      ownersReportForm('partywiseSalesReturnReport', {
+        date1: s.fromDate,
+        date2: s.toDate,
+        empName: s.employeeName,
+      }),
+    picker: { source: PARTY_PICKER, loads: 'made' },
+    columns: [
+      { title: 'Billno', field: 'RetNo' },
+      { title: 'Emp Name', field: 'EmployeeName', width: 2 },
+      { title: 'Amount', field: 'BillNetTotalField', numeric: true },
+    ],
+    total: { field: 'BillNetTotalField' },
+    sizeLines: true,
+  };
+
+export class CollectionReportDateWise extends ReportScreen {
+  get collectionRptList(): readonly unknown[] {
+    return this.rows;
+  }
+
+  override show(): void {
+    this.showCollectionReport();
+  }
+
+  showCollectionReport(): void {
+    if (this.checksPass()) this.showCollectionReportSave();
+  }
+
+  showCollectionReportSave(): void {
+    this.send();
+  }
+}
 
 /** The money collected in a period, one receipt per row. */
-export const COLLECTION_REPORT = plainReport({
+export const COLLECTION_REPORT: CatalogueRow<CollectionReportDateWise, Filters> = {
   selector: 'page-collection-report-date-wise',
+  screen: CollectionReportDateWise,
   name: 'CollectionReportDateWise',
   title: 'Collection Report',
   endpoint: 'collection_report_date_wise.php',
@@ -160,12 +282,34 @@ export const COLLECTION_REPORT = plainReport({
   columns: COLLECTION_COLUMNS,
   // No total at all until the first request goes out.
   total: { field: 'amount', blank: 'untilSent' },
-  names: { list: 'collectionRptList', show: ['showCollectionReport', 'showCollectionReportSave'] },
-});
+};
+
+export class CollectionEmployeeWise extends ReportScreen {
+  get collectionRptList(): readonly unknown[] {
+    return this.rows;
+  }
+
+  override show(): void {
+    this.showCollectionReport();
+  }
+
+  showCollectionReport(): void {
+    if (this.checksPass()) this.showCollectionReportSave();
+  }
+
+  showCollectionReportSave(): void {
+    this.send();
+  }
+
+  getemployeeName(): void {
+    this.loadPicker();
+  }
+}
 
 /** The money one employee collected in a period. */
-export const COLLECTION_EMPLOYEE_WISE = plainReport({
+export const COLLECTION_EMPLOYEE_WISE: CatalogueRow<CollectionEmployeeWise, Filters> = {
   selector: 'page-collection-employee-wise',
+  screen: CollectionEmployeeWise,
   name: 'CollectionEmployeeWise',
   title: ' Employee Wise Collection Report',
   endpoint: 'collection_report_employee_wise.php',
@@ -174,15 +318,10 @@ export const COLLECTION_EMPLOYEE_WISE = plainReport({
   picker: { source: EMPLOYEE_PICKER, loads: 'loaded' },
   columns: COLLECTION_COLUMNS,
   total: { field: 'amount' },
-  names: {
-    list: 'collectionRptList',
-    show: ['showCollectionReport', 'showCollectionReportSave'],
-    picker: 'getemployeeName',
-  },
-});
+};
 
 /** One employee's collections of a period received in cash, or in cheques; sent without checks. */
-export const CASH_OR_CHEQUE_REPORT: ClassReportRow<CashCreditForCollectionReportPage> = {
+export const CASH_OR_CHEQUE_REPORT: CatalogueRow<CashCreditForCollectionReportPage> = {
   selector: 'page-cash-credit-for-collection-report',
   screen: CashCreditForCollectionReportPage,
   name: 'CashCreditForCollectionReportPage',
@@ -205,9 +344,28 @@ export const CASH_OR_CHEQUE_REPORT: ClassReportRow<CashCreditForCollectionReport
   sizeLines: true,
 };
 
+export class PurchaseReportPage extends ReportScreen {
+  get purchaseReportList(): readonly unknown[] {
+    return this.rows;
+  }
+
+  override show(): void {
+    this.showPurchaseReport();
+  }
+
+  showPurchaseReport(): void {
+    if (this.checksPass()) this.showPurchaseReportSave();
+  }
+
+  showPurchaseReportSave(): void {
+    this.send();
+  }
+}
+
 /** The purchase bills of a period with their amounts. */
-export const PURCHASE_REPORT = plainReport({
+export const PURCHASE_REPORT: CatalogueRow<PurchaseReportPage, Filters> = {
   selector: 'page-purchase-report',
+  screen: PurchaseReportPage,
   name: 'PurchaseReportPage',
   title: 'Purchase Report',
   endpoint: 'purchase_report_date_wise.php',
@@ -223,11 +381,10 @@ export const PURCHASE_REPORT = plainReport({
   // A money total like the others: rounded, so that 0.1 + 0.2 reads 0.3.
   total: { field: 'amount' },
   boldRows: true,
-  names: { list: 'purchaseReportList', show: ['showPurchaseReport', 'showPurchaseReportSave'] },
-});
+};
 
 /** Quantities of the items that went out, for one employee or for all together. */
-export const STOCK_REPORT_FOR_EMPLOYEE_WISE: ClassReportRow<StockReportForEmployeeWisePage> = {
+export const STOCK_REPORT_FOR_EMPLOYEE_WISE: CatalogueRow<StockReportForEmployeeWisePage> = {
   selector: 'page-stock-report-for-employee-wise',
   screen: StockReportForEmployeeWisePage,
   name: 'StockReportForEmployeeWisePage',
@@ -246,9 +403,30 @@ export const STOCK_REPORT_FOR_EMPLOYEE_WISE: ClassReportRow<StockReportForEmploy
   sizeLines: true,
 };
 
+export class CurrentStockReportPage extends ReportScreen {
+  get stockreportList(): readonly unknown[] {
+    return this.rows;
+  }
+
+  /** Sent as the screen loads; there is no Show button. */
+  override loaded(): void {
+    super.loaded();
+    this.stockreport();
+  }
+
+  override show(): void {
+    // Nothing to show on: the report was sent as the screen loaded.
+  }
+
+  stockreport(): void {
+    this.send();
+  }
+}
+
 /** Every product's stock, cost and value, asked for once as the screen opens. */
-export const CURRENT_STOCK_REPORT = plainReport({
+export const CURRENT_STOCK_REPORT: CatalogueRow<CurrentStockReportPage, Filters> = {
   selector: 'page-current-stock-report',
+  screen: CurrentStockReportPage,
   name: 'CurrentStockReportPage',
   title: 'Current Stock Report',
   endpoint: 'stockreport.php',
@@ -267,12 +445,32 @@ export const CURRENT_STOCK_REPORT = plainReport({
   total: { field: 'total', blank: 'untilResult' },
   // Without a result the screen keeps what it shows, and says nothing.
   noResult: 'keep',
-  names: { list: 'stockreportList', onLoad: 'stockreport' },
-});
+};
+
+export class OutstandigForEmployeewiseReportPage extends ReportScreen {
+  get salesReportList(): readonly unknown[] {
+    return this.rows;
+  }
+
+  /** Sent as the screen loads; there is no Show button. */
+  override loaded(): void {
+    super.loaded();
+    this.showEmployeeWiseSalesReturnReport();
+  }
+
+  override show(): void {
+    // Nothing to show on: the report was sent as the screen loaded.
+  }
+
+  showEmployeeWiseSalesReturnReport(): void {
+    this.send();
+  }
+}
 
 /** What each party owes, asked for once as the screen opens. */
-export const OUTSTANDING_REPORT = plainReport({
+export const OUTSTANDING_REPORT: CatalogueRow<OutstandigForEmployeewiseReportPage, Filters> = {
   selector: 'page-outstandig-for-employeewise-report',
+  screen: OutstandigForEmployeewiseReportPage,
   name: 'OutstandigForEmployeewiseReportPage',
   title: 'Outstanding Report',
   endpoint: REPORTS_OWNERS,
@@ -286,11 +484,10 @@ export const OUTSTANDING_REPORT = plainReport({
   ],
   // Each balance is shown as received; the total is what all parties owe together.
   total: { field: 'balance' },
-  names: { list: 'salesReportList', onLoad: 'showEmployeeWiseSalesReturnReport' },
-});
+};
 
 /** The bills delivered in a period, by one employee or by all. */
-export const DELIVERED_REPORT: ClassReportRow<DeliveredReportPage> = {
+export const DELIVERED_REPORT: CatalogueRow<DeliveredReportPage> = {
   selector: 'page-delivered-report',
   screen: DeliveredReportPage,
   name: 'DeliveredReportPage',
