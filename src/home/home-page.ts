@@ -11,109 +11,143 @@ import { OpeningHandOver, type ReportOpening } from '../frame/opening';
 import { TodayBand, type BandPorts } from './today-band';
 import type { FigureKey } from './today-figures';
 
-export interface Tile {
+/** A tile of the menu: its text, its icon, the menu's operation it runs and the screen it opens. */
+export interface Tile<O extends string = OpenOperation> {
   text: string;
   /** The icon's name as the menu knows it; the view maps it onto the icon set. */
   icon: string;
-  operation: OpenOperation;
+  operation: O;
   opens: ScreenSelector;
 }
 
-export interface TileRow {
-  tiles: Tile[];
+export interface TileRow<T extends Tile<string> = Tile> {
+  tiles: readonly T[];
   hidden: boolean;
 }
 
-/** Each open operation and the screen it pushes. */
-export const OPENS = {
-  openSalesReportDateWise: 'page-sales-report-date-wise',
-  openEmployeeWiseSalesReport: 'page-employee-wise-sales-report',
-  salesReportPartywise: 'page-partywise-sales-report',
-  openSalesReturnReport: 'page-sales-return-report',
-  salesReturnReportEmployeeWise: 'page-sales-return-report-for-employee-wise',
-  salesReturnReportPartywise: 'page-partywise-sales-return-report',
-  openCollectionReportDateWise: 'page-collection-report-date-wise',
-  openCollectionEmployeeWise: 'page-collection-employee-wise',
-  openPurchaseReport: 'page-purchase-report',
-  stockReportForEmpWise: 'page-stock-report-for-employee-wise',
-  cashOrCreditRepot: 'page-cash-credit-for-collection-report',
-  outStandigReport: 'page-outstandig-for-employeewise-report',
-  openProfitAndLossReport: 'page-profit-and-loss-report',
-  openProductionReport: 'page-production-report',
-  openCashBook: 'page-cash-book',
-  openCurrentStock: 'page-current-stock-report',
-  deliveredReport: 'page-delivered-report',
-  openEmployeeLocationState: 'page-employee-location-state',
-} as const satisfies Record<string, ScreenSelector>;
+function tile<const O extends string>(
+  text: string,
+  icon: string,
+  operation: O,
+  opens: ScreenSelector,
+): Tile<O> {
+  return { text, icon, operation, opens };
+}
 
-export type OpenOperation = keyof typeof OPENS;
-
-function tile(text: string, icon: string, operation: OpenOperation): Tile {
-  return { text, icon, operation, opens: OPENS[operation] };
+function row<const T extends readonly Tile<string>[]>(hidden: boolean, ...tiles: T) {
+  return { hidden, tiles };
 }
 
 /** The menu: six rows of two tiles, the hidden seventh row and the empty eighth. */
-export const MENU_ROWS: TileRow[] = [
-  {
-    hidden: false,
-    tiles: [
-      tile('Sales Report', 'cart', 'openSalesReportDateWise'),
-      tile('Employee wise Sales Report', 'contacts', 'openEmployeeWiseSalesReport'),
-    ],
-  },
-  {
-    hidden: false,
-    tiles: [
-      tile('Partywise sales report', 'bookmarks', 'salesReportPartywise'),
-      tile(' Sales Return report', 'archive', 'openSalesReturnReport'),
-    ],
-  },
-  {
-    hidden: false,
-    tiles: [
-      tile(' Sales Return Employee Wise Report', 'contacts', 'salesReturnReportEmployeeWise'),
-      tile('Partywise sales return report', 'contacts', 'salesReturnReportPartywise'),
-    ],
-  },
-  {
-    hidden: false,
-    tiles: [
-      tile('Collection Report', 'book', 'openCollectionReportDateWise'),
-      tile('Collection Employee Wise', 'contact', 'openCollectionEmployeeWise'),
-    ],
-  },
-  {
-    hidden: false,
-    tiles: [
-      tile(' Purchase report', 'card', 'openPurchaseReport'),
-      tile(' Stock Report', 'filing', 'stockReportForEmpWise'),
-    ],
-  },
-  {
-    hidden: false,
-    tiles: [
-      tile(' Cash/ Cheque Report', 'clipboard', 'cashOrCreditRepot'),
-      tile(' OutStanding  Report', 'book', 'outStandigReport'),
-    ],
-  },
-  {
-    hidden: true,
-    tiles: [
-      tile(' Profit and Loss Report', 'card', 'openProfitAndLossReport'),
-      tile(' Production Report', 'clipboard', 'openProductionReport'),
-    ],
-  },
-  { hidden: false, tiles: [] },
-];
+const MENU = [
+  row(
+    false,
+    tile('Sales Report', 'cart', 'openSalesReportDateWise', 'page-sales-report-date-wise'),
+    tile(
+      'Employee wise Sales Report',
+      'contacts',
+      'openEmployeeWiseSalesReport',
+      'page-employee-wise-sales-report',
+    ),
+  ),
+  row(
+    false,
+    tile(
+      'Partywise sales report',
+      'bookmarks',
+      'salesReportPartywise',
+      'page-partywise-sales-report',
+    ),
+    tile(' Sales Return report', 'archive', 'openSalesReturnReport', 'page-sales-return-report'),
+  ),
+  row(
+    false,
+    tile(
+      ' Sales Return Employee Wise Report',
+      'contacts',
+      'salesReturnReportEmployeeWise',
+      'page-sales-return-report-for-employee-wise',
+    ),
+    tile(
+      'Partywise sales return report',
+      'contacts',
+      'salesReturnReportPartywise',
+      'page-partywise-sales-return-report',
+    ),
+  ),
+  row(
+    false,
+    tile(
+      'Collection Report',
+      'book',
+      'openCollectionReportDateWise',
+      'page-collection-report-date-wise',
+    ),
+    tile(
+      'Collection Employee Wise',
+      'contact',
+      'openCollectionEmployeeWise',
+      'page-collection-employee-wise',
+    ),
+  ),
+  row(
+    false,
+    tile(' Purchase report', 'card', 'openPurchaseReport', 'page-purchase-report'),
+    tile(' Stock Report', 'filing', 'stockReportForEmpWise', 'page-stock-report-for-employee-wise'),
+  ),
+  row(
+    false,
+    tile(
+      ' Cash/ Cheque Report',
+      'clipboard',
+      'cashOrCreditRepot',
+      'page-cash-credit-for-collection-report',
+    ),
+    tile(
+      ' OutStanding  Report',
+      'book',
+      'outStandigReport',
+      'page-outstandig-for-employeewise-report',
+    ),
+  ),
+  row(
+    true,
+    tile(
+      ' Profit and Loss Report',
+      'card',
+      'openProfitAndLossReport',
+      'page-profit-and-loss-report',
+    ),
+    tile(' Production Report', 'clipboard', 'openProductionReport', 'page-production-report'),
+  ),
+  row(false),
+] as const;
 
 /** The screens that have an open operation but no tile in the menu proper. */
 export const MORE_REPORTS_HEADING = 'More reports';
-export const MORE_REPORTS: Tile[] = [
-  tile('Cash Book', 'book', 'openCashBook'),
-  tile('Current Stock', 'filing', 'openCurrentStock'),
-  tile('Delivered Report', 'clipboard', 'deliveredReport'),
-  tile('Employee Location Status', 'location', 'openEmployeeLocationState'),
-];
+const MORE = [
+  tile('Cash Book', 'book', 'openCashBook', 'page-cash-book'),
+  tile('Current Stock', 'filing', 'openCurrentStock', 'page-current-stock-report'),
+  tile('Delivered Report', 'clipboard', 'deliveredReport', 'page-delivered-report'),
+  tile(
+    'Employee Location Status',
+    'location',
+    'openEmployeeLocationState',
+    'page-employee-location-state',
+  ),
+] as const;
+
+/** The menu's operations that open a screen, one for each tile. */
+export type OpenOperation =
+  (typeof MENU)[number]['tiles'][number]['operation'] | (typeof MORE)[number]['operation'];
+
+export const MENU_ROWS: readonly TileRow[] = MENU;
+export const MORE_REPORTS: readonly Tile[] = MORE;
+
+/** Each open operation and the screen it pushes, from the tiles. */
+export const OPENS = Object.fromEntries(
+  [...MENU_ROWS.flatMap((r) => r.tiles), ...MORE_REPORTS].map((t) => [t.operation, t.opens]),
+) as Readonly<Record<OpenOperation, ScreenSelector>>;
 
 /** The band of today's figures and the hand-over to the reports they open, kept for the run. */
 export interface Glance {
@@ -126,15 +160,8 @@ export function makeGlance(ports: BandPorts): Glance {
   return { band: new TodayBand(ports), openings: new OpeningHandOver() };
 }
 
-/** The menu's open operations, each a method of the menu's screen under its own name. */
-type OpenOperations = { readonly [K in OpenOperation]: () => void };
-
-// The class below gets these methods from OPENS as the module loads; the interface tells tsc so.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type, @typescript-eslint/no-unsafe-declaration-merging
-export interface HomePage extends OpenOperations {}
-
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class HomePage extends ScreenState {
+/** The home menu. Each tile's operation is a method of its own name (tsc holds them to the tiles). */
+export class HomePage extends ScreenState implements Readonly<Record<OpenOperation, () => void>> {
   constructor(
     private readonly rest: RestService,
     private readonly db: SqlDatabase,
@@ -214,6 +241,79 @@ export class HomePage extends ScreenState {
     this.push('page-settings');
   }
 
+  // The tiles' operations, each opening its screen.
+  openSalesReportDateWise(): void {
+    this.run('openSalesReportDateWise');
+  }
+
+  openEmployeeWiseSalesReport(): void {
+    this.run('openEmployeeWiseSalesReport');
+  }
+
+  salesReportPartywise(): void {
+    this.run('salesReportPartywise');
+  }
+
+  openSalesReturnReport(): void {
+    this.run('openSalesReturnReport');
+  }
+
+  salesReturnReportEmployeeWise(): void {
+    this.run('salesReturnReportEmployeeWise');
+  }
+
+  salesReturnReportPartywise(): void {
+    this.run('salesReturnReportPartywise');
+  }
+
+  openCollectionReportDateWise(): void {
+    this.run('openCollectionReportDateWise');
+  }
+
+  openCollectionEmployeeWise(): void {
+    this.run('openCollectionEmployeeWise');
+  }
+
+  openPurchaseReport(): void {
+    this.run('openPurchaseReport');
+  }
+
+  stockReportForEmpWise(): void {
+    this.run('stockReportForEmpWise');
+  }
+
+  cashOrCreditRepot(): void {
+    this.run('cashOrCreditRepot');
+  }
+
+  outStandigReport(): void {
+    this.run('outStandigReport');
+  }
+
+  openProfitAndLossReport(): void {
+    this.run('openProfitAndLossReport');
+  }
+
+  openProductionReport(): void {
+    this.run('openProductionReport');
+  }
+
+  openCashBook(): void {
+    this.run('openCashBook');
+  }
+
+  openCurrentStock(): void {
+    this.run('openCurrentStock');
+  }
+
+  deliveredReport(): void {
+    this.run('deliveredReport');
+  }
+
+  openEmployeeLocationState(): void {
+    this.run('openEmployeeLocationState');
+  }
+
   /** Runs a tile's operation by name. */
   run(operation: OpenOperation): void {
     this.open(operation);
@@ -237,13 +337,4 @@ export class HomePage extends ScreenState {
   logoutClearDb(): Promise<void> {
     return this.writes.run(() => forgetRemembered(this.db, this.rest, this.log, this.forgetKeys));
   }
-}
-
-// Every tile's operation (`openSalesReportDateWise`, `openCashBook`, ...) opens its screen.
-for (const operation of Object.keys(OPENS) as OpenOperation[]) {
-  Object.defineProperty(HomePage.prototype, operation, {
-    value(this: HomePage) {
-      this.run(operation);
-    },
-  });
 }
