@@ -135,8 +135,14 @@ export class Keyring implements DataKeyProvider {
         await this.saveRecord({ v: 2, lock: 'off', deviceKey, wrapped });
         await this.take(wrapped, deviceKey);
       }
-      return this.key as unknown as CryptoKey;
+      return this.takenKey();
     });
+  }
+
+  /** The data key just taken; read through a call, as the narrowing above does not see take(). */
+  private takenKey(): CryptoKey {
+    if (!this.key) throw new KeysLockedError();
+    return this.key;
   }
 
   /** Sets (or changes) the PIN; a fingerprint already set up stays, wrapping the same key. */

@@ -79,5 +79,5 @@ export function startBrowserSqlWorker(): WorkerLike {
   return new Worker(new URL('./sql-worker.ts', import.meta.url), {
     type: 'module',
     name: 'database',
-  }) as unknown as WorkerLike;
+  });
 }

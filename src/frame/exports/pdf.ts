@@ -67,7 +67,7 @@ export function browserPdfDeps(): PdfMakerDeps {
             new Worker(new URL('./pdf-worker.ts', import.meta.url), {
               type: 'module',
               name: 'pdf',
-            }) as unknown as PdfWorkerLike
+            })
         : undefined,
     fontUrl: globalThis.location ? new URL(fontAsset, globalThis.location.href).href : fontAsset,
     makeHere: makeOnThisThread,
