@@ -1,6 +1,7 @@
 import initSqlJs from 'sql.js';
 import { describe, expect, it } from 'vitest';
 import { SqlJsDatabase, type ByteStore } from './sql';
+import { sqlWorkerAnswers } from './sql-worker-answers';
 import { WorkerSqlDatabase, type WorkerLike } from './sql-worker-client';
 import type { SqlWorkerReply, SqlWorkerRequest } from './sql-worker-protocol';
 
@@ -17,7 +18,7 @@ const memory = (): ByteStore => {
 
 /** The worker's side played in-process: the same engine answering the same messages. */
 class InProcessWorker implements WorkerLike {
-  private readonly db = new SqlJsDatabase(() => initSqlJs(), memory());
+  private readonly answer = sqlWorkerAnswers(new SqlJsDatabase(() => initSqlJs(), memory()));
   private onMessage: ((event: { data: SqlWorkerReply }) => void) | undefined;
   onError: ((event: { message?: string }) => void) | undefined;
   failOpen = false;
@@ -28,22 +29,13 @@ class InProcessWorker implements WorkerLike {
   }
 
   postMessage(request: SqlWorkerRequest): void {
-    void (async () => {
-      try {
-        if (this.failOpen) throw new Error('cannot open database');
-        const connection = await this.db.open(request.name, request.location);
-        const rows =
-          request.kind === 'open'
-            ? []
-            : (await connection.executeSql(request.statement, request.params)).rows;
-        this.onMessage?.({ data: { id: request.id, rows } });
-      } catch (e) {
-        const error = e as Error;
-        this.onMessage?.({
-          data: { id: request.id, error: { name: error.name, message: error.message } },
-        });
-      }
-    })();
+    const answer = this.failOpen
+      ? Promise.resolve({
+          id: request.id,
+          error: { name: 'Error', message: 'cannot open database' },
+        })
+      : this.answer(request);
+    void answer.then((data) => this.onMessage?.({ data }));
   }
 }
 
@@ -92,6 +84,19 @@ describe('WorkerSqlDatabase', () => {
     await expect(opening).rejects.toThrow(/could not be started: script blocked/);
     await expect(db.open('owners_app.db', 'default')).resolves.toBeDefined();
     expect(workers).toHaveLength(2);
+  });
+
+  it('keeps, gives back and forgets replies through the worker, under the key of each use', async () => {
+    const db = new WorkerSqlDatabase(() => new InProcessWorker());
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    const kept = db.keptReplies('owners_app.db', 'default', () => Promise.resolve(key));
+    await kept.keep('a.php\ncode=', '{"success":1}', 5);
+    expect(await kept.recall('a.php\ncode=')).toEqual({ text: '{"success":1}', at: 5 });
+    await kept.forget();
+    expect(await kept.recall('a.php\ncode=')).toBeUndefined();
   });
 
   it('reports a worker that cannot be created as a failed opening', async () => {

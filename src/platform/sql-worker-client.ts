@@ -1,5 +1,8 @@
+import type { KeptReplyPort, KeptText } from './kept-replies';
 import type { SqlConnection, SqlDatabase, SqlResult, SqlValue } from './sql';
 import type { SqlWorkerReply, SqlWorkerRequest } from './sql-worker-protocol';
+
+type Answer = Exclude<SqlWorkerReply, { error: unknown }>;
 
 /** What the client needs of a worker: the browser's Worker, or a stand-in in tests. */
 export interface WorkerLike {
@@ -8,7 +11,7 @@ export interface WorkerLike {
   addEventListener(type: 'error', listener: (event: { message?: string }) => void): void;
 }
 
-type Pending = { resolve: (rows: SqlResult) => void; reject: (error: Error) => void };
+type Pending = { resolve: (answer: Answer) => void; reject: (error: Error) => void };
 
 function toError(error: { name: string; message: string }): Error {
   const e = new Error(error.message);
@@ -31,12 +34,35 @@ export class WorkerSqlDatabase implements SqlDatabase {
     await this.send({ id: 0, kind: 'open', name, location });
     return {
       executeSql: (statement: string, params: readonly SqlValue[]) =>
-        this.send({ id: 0, kind: 'execute', name, location, statement, params: [...params] }),
+        this.send({ id: 0, kind: 'execute', name, location, statement, params: [...params] }).then(
+          rowsOf,
+        ),
     };
   }
 
-  private send(request: SqlWorkerRequest): Promise<SqlResult> {
-    return new Promise<SqlResult>((resolve, reject) => {
+  /**
+   * The kept replies of the named file, sealed in the worker under the key `dataKey` gives at
+   * the moment of each use (so that a key changed by the lock is taken at once).
+   */
+  keptReplies(name: string, location: string, dataKey: () => Promise<CryptoKey>): KeptReplyPort {
+    return {
+      keep: async (request, text, at) => {
+        const key = await dataKey();
+        await this.send({ id: 0, kind: 'keep', name, location, key, request, text, at });
+      },
+      recall: async (request) => {
+        const key = await dataKey();
+        const answer = await this.send({ id: 0, kind: 'recall', name, location, key, request });
+        return 'kept' in answer ? keptOf(answer.kept) : undefined;
+      },
+      forget: async () => {
+        await this.send({ id: 0, kind: 'forget', name, location });
+      },
+    };
+  }
+
+  private send(request: SqlWorkerRequest): Promise<Answer> {
+    return new Promise<Answer>((resolve, reject) => {
       let worker: WorkerLike;
       try {
         worker = this.ensureWorker();
@@ -59,7 +85,7 @@ export class WorkerSqlDatabase implements SqlDatabase {
       if (!waiting) return;
       this.pending.delete(reply.id);
       if ('error' in reply) waiting.reject(toError(reply.error));
-      else waiting.resolve({ rows: reply.rows });
+      else waiting.resolve(reply);
     });
     worker.addEventListener('error', (event: { message?: string }) => {
       // A worker that cannot start fails what it was asked; the next request starts a new one.
@@ -73,6 +99,14 @@ export class WorkerSqlDatabase implements SqlDatabase {
     this.worker = worker;
     return worker;
   }
+}
+
+function rowsOf(answer: Answer): SqlResult {
+  return { rows: 'rows' in answer ? answer.rows : [] };
+}
+
+function keptOf(kept: KeptText | null): KeptText | undefined {
+  return kept ?? undefined;
 }
 
 export function startBrowserSqlWorker(): WorkerLike {

@@ -1,33 +1,12 @@
 // The on-device database's own thread: SQLite's WebAssembly compiles and runs here, off the
-// screen's thread, so that opening the database never holds up a tap or a frame.
+// screen's thread, so that opening the database never holds up a tap or a frame. The kept
+// replies are sealed, opened and stored here too, so that a large one never blocks the page.
 import { IdbByteStore, loadSqlJsInBrowser, SqlJsDatabase } from './sql';
-import type { SqlWorkerReply, SqlWorkerRequest } from './sql-worker-protocol';
+import { sqlWorkerAnswers } from './sql-worker-answers';
+import type { SqlWorkerRequest } from './sql-worker-protocol';
 
-const database = new SqlJsDatabase(loadSqlJsInBrowser, new IdbByteStore());
-
-function reply(message: SqlWorkerReply): void {
-  postMessage(message);
-}
+const answer = sqlWorkerAnswers(new SqlJsDatabase(loadSqlJsInBrowser, new IdbByteStore()));
 
 addEventListener('message', (event: MessageEvent<SqlWorkerRequest>) => {
-  const request = event.data;
-  void (async () => {
-    try {
-      const connection = await database.open(request.name, request.location);
-      if (request.kind === 'open') {
-        reply({ id: request.id, rows: [] });
-        return;
-      }
-      const { rows } = await connection.executeSql(request.statement, request.params);
-      reply({ id: request.id, rows });
-    } catch (e) {
-      reply({
-        id: request.id,
-        error: {
-          name: e instanceof Error ? e.name : 'Error',
-          message: e instanceof Error ? e.message : String(e),
-        },
-      });
-    }
-  })();
+  void answer(event.data).then((message) => postMessage(message));
 });

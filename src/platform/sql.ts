@@ -24,6 +24,17 @@ export interface ByteStore {
 
 export type SqlEngineLoader = () => Promise<SqlJsStatic>;
 
+/** One statement of a batch, with its positional parameters. */
+export interface SqlStatement {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
+/** Runs statements as one unit of work: in order, saved once at the end. */
+export interface SqlBatchRunner {
+  batch(statements: readonly SqlStatement[], options?: { atomic?: boolean }): Promise<SqlRow[][]>;
+}
+
 const READ_ONLY = /^\s*(SELECT|PRAGMA|EXPLAIN)\b/i;
 
 /**
@@ -41,6 +52,26 @@ export class SqlJsDatabase implements SqlDatabase {
   ) {}
 
   open(name: string, location: string): Promise<SqlConnection> {
+    return this.file(name, location).then(({ key, db }) => ({
+      executeSql: (statement, params) => this.serial(() => this.run(key, db, statement, params)),
+    }));
+  }
+
+  /**
+   * A batch on the named file: no other statement runs between its statements, and the file is
+   * saved once, after the last write. Atomic: inside a transaction, rolled back whole on a failure.
+   * (VACUUM cannot run inside one.)
+   */
+  batcher(name: string, location: string): SqlBatchRunner {
+    return {
+      batch: (statements, options) =>
+        this.file(name, location).then(({ key, db }) =>
+          this.serial(() => this.runBatch(key, db, statements, options?.atomic ?? false)),
+        ),
+    };
+  }
+
+  private file(name: string, location: string): Promise<{ key: string; db: Database }> {
     if (!name || /[/\\]/.test(name) || !location) {
       return Promise.reject(new Error(`Cannot open database "${name}" at "${location}"`));
     }
@@ -62,17 +93,29 @@ export class SqlJsDatabase implements SqlDatabase {
       this.files.set(key, file);
       file.catch(() => this.files.delete(key));
     }
-    return file.then((db) => ({
-      executeSql: (statement, params) => this.serial(() => this.run(key, db, statement, params)),
-    }));
+    return file.then((db) => ({ key, db }));
   }
 
-  private async run(
+  private async runBatch(
     key: string,
     db: Database,
-    statement: string,
-    params: readonly SqlValue[],
-  ): Promise<SqlResult> {
+    statements: readonly SqlStatement[],
+    atomic: boolean,
+  ): Promise<SqlRow[][]> {
+    const results: SqlRow[][] = [];
+    if (atomic) db.run('BEGIN');
+    try {
+      for (const { sql, params } of statements) results.push(this.step(db, sql, params ?? []));
+      if (atomic) db.run('COMMIT');
+    } catch (e) {
+      if (atomic) db.run('ROLLBACK');
+      throw e;
+    }
+    if (statements.some((s) => !READ_ONLY.test(s.sql))) await this.store.save(key, db.export());
+    return results;
+  }
+
+  private step(db: Database, statement: string, params: readonly SqlValue[]): SqlRow[] {
     const stmt = db.prepare(statement);
     const rows: SqlRow[] = [];
     try {
@@ -81,6 +124,16 @@ export class SqlJsDatabase implements SqlDatabase {
     } finally {
       stmt.free();
     }
+    return rows;
+  }
+
+  private async run(
+    key: string,
+    db: Database,
+    statement: string,
+    params: readonly SqlValue[],
+  ): Promise<SqlResult> {
+    const rows = this.step(db, statement, params);
     if (!READ_ONLY.test(statement)) await this.store.save(key, db.export());
     return { rows };
   }

@@ -4,7 +4,8 @@ import type { BackOutcome, SystemBack } from '../platform/back';
 import type { Clock, Timer } from '../platform/clock';
 import type { CredentialStore } from '../platform/credentials';
 import type { Device } from '../platform/device';
-import type { HttpClient, HttpReply } from '../platform/http';
+import { HttpError, type HttpClient, type HttpReply } from '../platform/http';
+import type { KeptReplyPort, KeptText } from '../platform/kept-replies';
 import type { LoadingFactory } from '../platform/loading';
 import { lineOf, type DebugLog } from '../platform/log';
 import type { GeoPoint, MapArea, MapPort, TileListener } from '../platform/map';
@@ -352,5 +353,33 @@ export class FakeMap implements MapPort {
   /** The drawing the area shows now. */
   get current(): FakeDrawing | undefined {
     return this.drawings.at(-1);
+  }
+}
+
+/** A failure of the network, as the HTTP client reports one: the phone is offline. */
+export function offline(): HttpError {
+  return new HttpError('Failed to fetch', 'network');
+}
+
+/** Kept replies in memory, by request; `calls` records the order of the work asked for. */
+export class FakeKeptReplies implements KeptReplyPort {
+  readonly kept = new Map<string, KeptText>();
+  readonly calls: string[] = [];
+
+  keep(request: string, text: string, at: number): Promise<void> {
+    this.calls.push(`keep ${request}`);
+    this.kept.set(request, { text, at });
+    return Promise.resolve();
+  }
+
+  recall(request: string): Promise<KeptText | undefined> {
+    this.calls.push(`recall ${request}`);
+    return Promise.resolve(this.kept.get(request));
+  }
+
+  forget(): Promise<void> {
+    this.calls.push('forget');
+    this.kept.clear();
+    return Promise.resolve();
   }
 }
