@@ -9,6 +9,12 @@ export interface ServiceReply {
   [member: string]: unknown;
 }
 
+/** A reply kept on the phone from an earlier exchange of the same request, and when it came. */
+export interface KeptReply {
+  reply: ServiceReply;
+  at: Date;
+}
+
 export interface RestRequest {
   showLoader: boolean | number;
   reqUrl: string;
@@ -16,6 +22,13 @@ export interface RestRequest {
   reqBody: FormFields | string;
   callBackSuccess: (reply: ServiceReply) => void;
   callBackFailure: (error: unknown) => void;
+  /**
+   * Given, the request's results are kept on the phone, and when the exchange fails for the
+   * network and a kept reply of the same request is there, this runs in place of
+   * `callBackFailure`, with that reply and the failure. Never given for a request that carries a
+   * password.
+   */
+  callBackKept?: (kept: KeptReply, failure: unknown) => void;
 }
 
 /** A reply carries a result when `success`, read as a number, is 1 (1, "1" or true). */

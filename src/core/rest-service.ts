@@ -1,10 +1,11 @@
-import type { HttpClient, HttpReply } from '../platform/http';
+import { HttpError, type HttpClient, type HttpReply } from '../platform/http';
 import type { LoadingFactory, LoadingOverlay } from '../platform/loading';
 import type { ToastPresenter } from '../platform/toast';
 import { describeError, type DebugLog } from '../platform/log';
 import { Constants } from './constants';
 import { formEncode } from './form-encoding';
-import type { FormFields, RestRequest, ServiceReply } from './rest-request';
+import type { KeptExchange, ReplyKeeper } from './kept-figures';
+import { isSuccess, type FormFields, type RestRequest, type ServiceReply } from './rest-request';
 import { nextTask, readJson, type Pause } from './reply-reading';
 
 /** The reply was received but is not a usable JSON object. */
@@ -54,6 +55,8 @@ export class RestService {
     private readonly toast: ToastPresenter,
     private readonly log: DebugLog,
     private readonly pause: Pause = nextTask,
+    /** Where the results of requests that ask for it are kept; absent, nothing is. */
+    private readonly keeper?: ReplyKeeper,
   ) {}
 
   presentToast(message: string, durationMs: number): void {
@@ -79,6 +82,7 @@ export class RestService {
       request,
       () => this.http.post(Constants.baseUrl + request.reqUrl, FORM_HEADERS, body),
       false,
+      request.callBackKept ? this.keeper?.exchange(request.reqUrl, body) : undefined,
     );
   }
 
@@ -99,6 +103,7 @@ export class RestService {
     request: RestRequest,
     send: () => Promise<HttpReply>,
     closeOnArrival: boolean,
+    kept?: KeptExchange,
   ): void {
     let overlay: LoadingOverlay | undefined;
     if (request.showLoader === true || request.showLoader === 1) {
@@ -114,7 +119,11 @@ export class RestService {
     };
     Promise.resolve()
       .then(send)
-      .then((reply) => parseReply(reply, this.pause))
+      .then(async (received) => {
+        const reply = await parseReply(received, this.pause);
+        if (kept && isSuccess(reply)) kept.keep(received.body);
+        return reply;
+      })
       .then(
         (reply) => {
           if (closeOnArrival) close();
@@ -127,12 +136,19 @@ export class RestService {
           close();
         },
         (error: unknown) => {
-          close();
-          try {
-            request.callBackFailure(error);
-          } catch (e) {
-            this.log.write(`Failure handling failed: ${describeError(e)}`);
-          }
+          // Only a failure of the network (no reply, or none in time) brings out a kept reply:
+          // a reply the service did send, whatever it says, is the service's answer.
+          const recall =
+            kept && error instanceof HttpError ? kept.recall() : Promise.resolve(undefined);
+          void recall.then((found) => {
+            close();
+            try {
+              if (found && request.callBackKept) request.callBackKept(found, error);
+              else request.callBackFailure(error);
+            } catch (e) {
+              this.log.write(`Failure handling failed: ${describeError(e)}`);
+            }
+          });
         },
       );
   }
