@@ -7,7 +7,8 @@ import './styles.css';
 import { AppRoot } from './core/app-root';
 import { BackNavigator } from './core/back-navigator';
 import { mountAppRoot } from './core/app-root-view';
-import { GatedDatabase, RememberedLoginWrites } from './core/local-database';
+import { KeptFigures } from './core/kept-figures';
+import { DB_LOCATION, DB_NAME, GatedDatabase, RememberedLoginWrites } from './core/local-database';
 import { RestService } from './core/rest-service';
 import { IonicAlertPresenter } from './platform/alert';
 import { browserTimer, systemClock } from './platform/clock';
@@ -32,12 +33,6 @@ import { writeAmountsIndian } from './frame/numbers';
 // The composition root: the only place that reads the settings and builds the adapters.
 const settings = __APP_SETTINGS__;
 const log = new ConsoleDebugLog(settings.debugLog);
-const rest = new RestService(
-  new FetchHttpClient(settings.requestTimeoutMs),
-  ionicLoadingFactory,
-  new IonicToastPresenter(),
-  log,
-);
 const alert = new IonicAlertPresenter();
 // The app's data key: it encrypts the remembered password and whatever else the phone keeps.
 const keys = new Keyring(new IdbKeyVault(), new KeyCrypto(), systemClock);
@@ -47,10 +42,31 @@ const keysAtStart = keys.start().catch((e: unknown) => {
 });
 // The login screen's save of the remembered password and the logout's clearing of it, in order.
 const rememberedWrites = new RememberedLoginWrites();
-/** Every key of the app (and so all that is encrypted under them) goes, at logout. */
-const forgetKeys = () => keys.forget();
 const rawDb = new WorkerSqlDatabase(startBrowserSqlWorker);
 const db = new GatedDatabase(rawDb);
+// The last result of every request, sealed in the database's worker under the data key.
+const kept = new KeptFigures(
+  rawDb.keptReplies(DB_NAME, DB_LOCATION, () => keys.dataKey()),
+  systemClock,
+  log,
+);
+const rest = new RestService(
+  new FetchHttpClient(settings.requestTimeoutMs),
+  ionicLoadingFactory,
+  new IonicToastPresenter(),
+  log,
+  undefined,
+  kept,
+);
+/**
+ * Every key of the app (and so all that is encrypted under them) goes at logout, and with them
+ * the figures kept on the phone: their rows deleted and the file rewritten without them.
+ */
+const forgetKeys = async () => {
+  const [figures, keysGone] = await Promise.allSettled([kept.forget(), keys.forget()]);
+  for (const outcome of [keysGone, figures])
+    if (outcome.status === 'rejected') throw outcome.reason;
+};
 // The owner's settings, read once the database is ready; the amounts' form follows them.
 const deviceSettings = new DeviceSettings(db);
 deviceSettings.subscribe(() => writeAmountsIndian(deviceSettings.indianAmounts));
@@ -103,6 +119,7 @@ const loaders = screenLoaders({
   dataKeys: keys,
   rememberedWrites,
   forgetKeys,
+  kept,
   alert,
   clock: systemClock,
   timer: browserTimer,

@@ -1,4 +1,5 @@
 import type { AppSettings } from '../config/settings';
+import type { KeptFigures } from './core/kept-figures';
 import type { RestService } from './core/rest-service';
 import { CATALOGUE_ROUTES, type CatalogueSelector, type ScreenSelector } from './core/routes';
 import type { RememberedLoginWrites } from './core/local-database';
@@ -23,6 +24,8 @@ export interface ScreenContext {
   nav: Navigation<ScreenSelector>;
   db: SqlDatabase;
   credentials: CredentialStore;
+  /** The figures kept on the phone; `forget` is what logout and the lock's forgetting call. */
+  kept: KeptFigures;
   alert: AlertPresenter;
   clock: Clock;
   timer: Timer;

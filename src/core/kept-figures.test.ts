@@ -7,7 +7,7 @@ import {
   FakeToast,
   offline,
   settle,
-} from '../platform/fakes';
+} from '../test-support/fakes';
 import { HttpError } from '../platform/http';
 import { Constants } from './constants';
 import { KeptFigures } from './kept-figures';

@@ -6,9 +6,11 @@ import { ScreenView } from '../core/screen-view';
 import { registerPushedScreenElements } from '../platform/ionic-pushed';
 import { EARLIEST_DATE } from './checks';
 import type { DatedScreen } from './dated-screen';
+import type { KeptNotice } from './kept';
 import type { PickerModel } from './report-definition';
 import type { ReportScreen } from './report-screen';
 import type { PeriodKey } from './periods';
+import './kept-banner';
 import './picker-field-view';
 import './report-frame.css';
 import './periods.css';
@@ -46,6 +48,14 @@ export function reportHeader(title: string, share?: Shareable): TemplateResult {
       }
     </ion-toolbar>
   </ion-header>`;
+}
+
+/** The banner over figures kept on the phone, while a screen shows them. */
+export function keptBanner(screen: KeptNotice): TemplateResult {
+  return html`<kept-banner
+    .text=${screen.keptBanner}
+    .refresh=${() => screen.refreshKept()}
+  ></kept-banner>`;
 }
 
 export interface DateBinding {
@@ -162,6 +172,7 @@ export abstract class ReportFrameView<S extends ReportScreen> extends ScreenView
     const total = s.totalLine;
     return html`${reportHeader(d.title, s)}
       <ion-content>
+        ${keptBanner(s)}
         ${
           dates || pickers.length || buttons.length
             ? filterCard({ dates, pickers, buttons })

@@ -1,9 +1,15 @@
-import { isSuccess, type FormFields, type ServiceReply } from '../core/rest-request';
+import {
+  isSuccess,
+  type FormFields,
+  type KeptReply,
+  type ServiceReply,
+} from '../core/rest-request';
 import { describeError, toJsonText } from '../platform/log';
 import { failedCheck, NETWORK_ERROR, NO_DATA, TOAST_MS } from './checks';
 import { columnText } from './columns';
 import { DatedScreen } from './dated-screen';
 import { snapshotNote, type ReportSnapshot } from './exports/report-sharing';
+import { bannerOf, type KeptNotice } from './kept';
 import { totalText } from './numbers';
 import { resultRows, totalOf, type PickerModel, type ReportDefinition } from './report-definition';
 import { optionTexts, postForm, requestPickerList, type ReportPorts } from './requests';
@@ -23,7 +29,7 @@ interface SentFilters {
  * The hooks `onResult`, `onNoResult` and `onFailure` are there for screens that handle a reply
  * differently.
  */
-export abstract class ReportScreen extends DatedScreen {
+export abstract class ReportScreen extends DatedScreen implements KeptNotice {
   /** The total shown in the totals row; undefined shows the caption alone. */
   sum: number | undefined;
   /** The picker's option records (employees or parties). */
@@ -36,6 +42,8 @@ export abstract class ReportScreen extends DatedScreen {
   private requests = 0;
   /** The period and choices of the request whose reply the table shows. */
   private shownFilters: SentFilters | undefined;
+  /** When the figures on show were kept, while they are kept ones, and the form they answer. */
+  private kept: { at: Date; fields: FormFields } | undefined;
 
   constructor(
     readonly definition: ReportDefinition,
@@ -137,6 +145,16 @@ export abstract class ReportScreen extends DatedScreen {
     return { period, chosen };
   }
 
+  /** "Offline: figures as of ..." while the table shows figures kept on the phone. */
+  get keptBanner(): string | undefined {
+    return bannerOf(this.kept?.at, this.ports.clock);
+  }
+
+  /** The banner's Refresh: the same request again, to the service. */
+  refreshKept(): void {
+    if (this.kept) this.send(this.kept.fields);
+  }
+
   /** The Show button; screens route it to their own named operation. */
   show(): void {
     if (this.checksPass()) this.send();
@@ -189,6 +207,7 @@ export abstract class ReportScreen extends DatedScreen {
         this.ports.log.write(() => toJsonText(reply));
         if (ticket !== this.requests) return;
         this.shownFilters = filters;
+        this.kept = undefined;
         if (isSuccess(reply)) this.onResult(reply);
         else this.onNoResult();
         this.changed();
@@ -197,10 +216,27 @@ export abstract class ReportScreen extends DatedScreen {
         this.ports.log.write(describeError(error));
         if (ticket !== this.requests) return;
         this.shownFilters = filters;
+        this.kept = undefined;
         this.onFailure();
         this.changed();
       },
+      (kept, error) => {
+        this.ports.log.write(describeError(error));
+        if (ticket !== this.requests) return;
+        this.shownFilters = filters;
+        // The failure is said as ever, then the last figures the phone kept take the table.
+        this.onFailure();
+        this.showKept(kept, fields);
+        this.changed();
+      },
     );
+  }
+
+  private showKept(kept: KeptReply, fields: FormFields): void {
+    this.ports.log.write(`Showing the reply kept at ${kept.at.toISOString()}`);
+    this.ports.log.write(() => toJsonText(kept.reply));
+    this.kept = { at: kept.at, fields };
+    this.onResult(kept.reply);
   }
 
   /**

@@ -2,6 +2,7 @@ import {
   describeRequest,
   isSuccess,
   type FormFields,
+  type KeptReply,
   type RestRequest,
   type ServiceReply,
 } from '../core/rest-request';
@@ -49,13 +50,17 @@ export const PARTY_PICKER: PickerSource = {
   firstLine: 'get party',
 };
 
-/** Posts a form with the loading overlay, writing its descriptor to the debug log first. */
+/**
+ * Posts a form with the loading overlay, writing its descriptor to the debug log first. Given
+ * `onKept`, its results are kept on the phone, and offline the last one comes back through it.
+ */
 export function postForm(
   ports: ReportPorts,
   endpoint: string,
   fields: FormFields,
   onReply: (reply: ServiceReply) => void,
   onFailure: (error: unknown) => void,
+  onKept?: (kept: KeptReply, failure: unknown) => void,
 ): void {
   const request: RestRequest = {
     showLoader: true,
@@ -63,6 +68,7 @@ export function postForm(
     reqBody: fields,
     callBackSuccess: onReply,
     callBackFailure: onFailure,
+    ...(onKept ? { callBackKept: onKept } : {}),
   };
   ports.log.write(describeRequest(request));
   ports.rest.makeJsonToFormPostRequest(request);
@@ -80,7 +86,8 @@ export function optionTexts(records: readonly unknown[], optionField: string): s
 
 /**
  * Asks for a picker's list. On a result the list is handed over (absent when the reply has no
- * list); a reply without a result changes nothing; a failure is logged and handed on.
+ * list); a reply without a result changes nothing; a failure is logged and handed on. Offline,
+ * after the failure, the list kept from the last result is handed over.
  */
 export function requestPickerList(
   ports: ReportPorts,
@@ -100,6 +107,11 @@ export function requestPickerList(
     (error) => {
       ports.log.write(describeError(error));
       onFailure(error);
+    },
+    ({ reply }, error) => {
+      ports.log.write(describeError(error));
+      onFailure(error);
+      onList(Array.isArray(reply.products) ? reply.products : undefined);
     },
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settle } from '../test-support/fakes';
+import { offline, settle } from '../test-support/fakes';
 import { makeReportScreen, type CatalogueRow } from '../frame/report-factory';
 import { reportPorts } from '../test-support/report-ports';
 import type { PeriodKey } from '../frame/periods';
@@ -25,8 +25,13 @@ function bandOf(keys?: FigureKey[], kit: Kit = reportPorts(NOW)) {
       await e?.replyJson(reply(e.url.slice('https://firm.example/api/'.length)));
     }
   };
+  /** Fails every request still open as the network does offline, until none is left. */
+  const failAll = async () => {
+    while (answered < kit.http.exchanges.length)
+      await kit.http.exchanges[answered++]?.fail(offline());
+  };
   const shown = (key: FigureKey) => band.figures.find((f) => f.key === key);
-  return { ...kit, band, answerAll, shown };
+  return { ...kit, band, answerAll, failAll, shown };
 }
 
 // Amounts chosen to catch a sum rounded at the wrong time or read by another rule.
@@ -453,5 +458,47 @@ describe('amounts and times', () => {
     ['2024-03-05T00:00:00Z', '00:00'],
   ])('%s is the time %s (the tests run in UTC)', (instant, time) => {
     expect(clockTime(new Date(instant))).toBe(time);
+  });
+});
+
+describe('offline', () => {
+  /** Every figure answered online at 10:42, then the menu come back to at `later`, offline. */
+  async function answeredThenOffline(later: string) {
+    const b = bandOf();
+    b.band.enter();
+    await settle();
+    await b.answerAll();
+    b.band.leave();
+    b.clock.instant = new Date(later);
+    b.band.enter();
+    await settle();
+    await b.failAll();
+    return b;
+  }
+
+  it('shows the kept figures with the time they were fetched, and no toast', async () => {
+    const b = await answeredThenOffline('2024-03-05T11:30:00Z');
+    expect(b.band.figures.map((f) => [f.amount !== '—', f.caption])).toEqual(
+      TODAY_FIGURES.map(() => [true, 'Offline, as of 10:42']),
+    );
+    expect(b.shown('salesToday')?.spoken).toBe(
+      `Sales today, ${rupees(45210)}, Offline, as of 10:42`,
+    );
+    expect(b.toast.messages).toEqual([]);
+  });
+
+  it('keeps no figure of yesterday for today: a new day asks another request', async () => {
+    const b = await answeredThenOffline('2024-03-06T09:00:00Z');
+    expect(b.shown('salesToday')?.state).toBe('failed');
+    // What all parties owe has no date: yesterday's is shown, with its day.
+    expect(b.shown('receivable')?.caption).toBe('Offline, as of 5 Mar 2024, 10:42');
+  });
+
+  it('pull to refresh offline keeps the kept figures', async () => {
+    const b = await answeredThenOffline('2024-03-05T11:30:00Z');
+    b.band.refresh();
+    await settle();
+    await b.failAll();
+    expect(b.shown('salesThisMonth')?.caption).toBe('Offline, as of 10:42');
   });
 });

@@ -1,7 +1,8 @@
-import { describeRequest, type RestRequest } from '../core/rest-request';
+import { describeRequest, type RestRequest, type ServiceReply } from '../core/rest-request';
 import type { RestService } from '../core/rest-service';
 import { ScreenState } from '../core/screen-state';
 import { phoneToday } from '../frame/checks';
+import { keptCaption, olderOf } from '../frame/kept';
 import { NOT_A_NUMBER } from '../frame/numbers';
 import type { Clock } from '../platform/clock';
 import { describeError, type DebugLog } from '../platform/log';
@@ -45,7 +46,18 @@ export function clockTime(at: Date): string {
   return `${two(at.getHours())}:${two(at.getMinutes())}`;
 }
 
-/** Posts a form with no overlay and no toast: the band must never stand in the owner's way. */
+/** Replies that came from the phone's store rather than the service, with when they were kept. */
+const keptReplies = new WeakMap<ServiceReply, Date>();
+
+/** When a reply given to the band was kept, if it is a kept one. */
+export function keptAt(reply: ServiceReply): Date | undefined {
+  return keptReplies.get(reply);
+}
+
+/**
+ * Posts a form with no overlay and no toast: the band must never stand in the owner's way.
+ * Offline, the reply kept from the last result of the same request answers in its place.
+ */
 export function quietAsk(ports: BandPorts): Ask {
   return (endpoint, fields) =>
     new Promise((resolve, reject) => {
@@ -55,6 +67,11 @@ export function quietAsk(ports: BandPorts): Ask {
         reqBody: fields,
         callBackSuccess: resolve,
         callBackFailure: reject,
+        callBackKept: (kept, failure) => {
+          ports.log.write(describeError(failure));
+          keptReplies.set(kept.reply, kept.at);
+          resolve(kept.reply);
+        },
       };
       ports.log.write(describeRequest(request));
       ports.rest.makeJsonToFormPostRequest(request);
@@ -63,8 +80,8 @@ export function quietAsk(ports: BandPorts): Ask {
 
 interface Figure {
   definition: FigureDefinition;
-  /** The last answer taken in, with the day it was counted for. */
-  outcome: { amount: number; at: Date; day: string } | 'failed' | undefined;
+  /** The last answer taken in, with the day it was counted for; `offline` when worked out from kept replies. */
+  outcome: { amount: number; at: Date; day: string; offline?: boolean } | 'failed' | undefined;
   /** Waiting for an answer the band will take. */
   loading: boolean;
   /** The round (see `round`) of the request on its way, if one is. */
@@ -171,10 +188,17 @@ export class TodayBand extends ScreenState {
     f.onItsWay = round;
     const today = phoneToday(this.ports.clock);
     // A figure of two requests sends its second only while its round lasts.
+    // Offline, a figure is worked out from kept replies, and carries the oldest one's time.
+    let kept: Date | undefined;
     const ask: Ask = (endpoint, fields) =>
-      round === this.round ? this.ask(endpoint, fields) : Promise.reject(new Error('Band left'));
+      round === this.round
+        ? this.ask(endpoint, fields).then((reply) => {
+            kept = olderOf(kept, keptAt(reply));
+            return reply;
+          })
+        : Promise.reject(new Error('Band left'));
     f.definition.compute(ask, today).then(
-      (amount) => this.answered(f, round, amount, today),
+      (amount) => this.answered(f, round, amount, today, kept),
       (error: unknown) => {
         if (round === this.round) this.ports.log.write(describeError(error));
         this.answered(f, round, undefined, today);
@@ -182,7 +206,13 @@ export class TodayBand extends ScreenState {
     );
   }
 
-  private answered(f: Figure, round: number, amount: number | undefined, day: string): void {
+  private answered(
+    f: Figure,
+    round: number,
+    amount: number | undefined,
+    day: string,
+    kept?: Date,
+  ): void {
     f.onItsWay = undefined;
     if (round !== this.round) {
       if (f.askAfter && this.active) {
@@ -192,7 +222,12 @@ export class TodayBand extends ScreenState {
       return;
     }
     f.loading = false;
-    f.outcome = amount === undefined ? 'failed' : { amount, at: this.ports.clock.now(), day };
+    f.outcome =
+      amount === undefined
+        ? 'failed'
+        : kept
+          ? { amount, at: kept, day, offline: true }
+          : { amount, at: this.ports.clock.now(), day };
     this.changed();
   }
 
@@ -219,7 +254,9 @@ export class TodayBand extends ScreenState {
       };
     }
     const amount = rupees(f.outcome.amount);
-    const caption = `as of ${clockTime(f.outcome.at)}`;
+    const caption = f.outcome.offline
+      ? keptCaption(f.outcome.at, this.ports.clock.now())
+      : `as of ${clockTime(f.outcome.at)}`;
     return {
       key,
       label,

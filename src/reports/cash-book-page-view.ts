@@ -1,7 +1,7 @@
 import { html, type TemplateResult } from 'lit';
 import { ScreenView } from '../core/screen-view';
 import { CASH_BOOK_TITLE, CashBookPage } from './cash-book-page';
-import { dateRows, filterCard, reportHeader } from '../frame/frame-view';
+import { dateRows, filterCard, keptBanner, reportHeader } from '../frame/frame-view';
 import './cash-book.css';
 
 export abstract class CashBookPageView extends ScreenView<CashBookPage> {
@@ -9,6 +9,7 @@ export abstract class CashBookPageView extends ScreenView<CashBookPage> {
     const s = this.screen;
     return html`${reportHeader(CASH_BOOK_TITLE, this.screen)}
       <ion-content>
+        ${keptBanner(s)}
         ${filterCard({
           dates: dateRows(s),
           buttons: [{ label: 'Show', run: () => s.showOpeningReport() }],

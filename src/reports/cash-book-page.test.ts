@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settle } from '../test-support/fakes';
+import { offline, settle } from '../test-support/fakes';
 import { CashBookPage } from './cash-book-page';
 import { reportPorts, TODAY } from '../test-support/report-ports';
 
@@ -276,5 +276,55 @@ describe('CashBookPage, Show tapped again before the replies', () => {
     await late.replyJson({ success: 1, products: [entry(9, 1000, 0)] });
     await kit.http.last.replyJson(TWO_ENTRIES);
     expect(shown(kit.screen)).toEqual(before);
+  });
+});
+
+describe('CashBookPage offline', () => {
+  /** A Show answered online, then the same Show with the phone offline. */
+  async function shownThenOffline() {
+    const kit = open();
+    await showWith(kit, OPENING_30, TWO_ENTRIES);
+    kit.clock.instant = new Date(`${TODAY}T11:00:00Z`);
+    await show(kit);
+    await kit.http.last.fail(offline());
+    return kit;
+  }
+
+  it('says "Net work Error" once, then shows the kept opening, entries and totals with their time', async () => {
+    const kit = await shownThenOffline();
+    await kit.http.last.fail(offline());
+    expect(kit.toast.messages).toEqual(['Net work Error']);
+    expect(kit.endpoints()).toEqual([OPENING, ENTRIES, OPENING, ENTRIES]);
+    expect(shown(kit.screen)).toEqual({
+      opening: ['', '', 'Opening', '30', '0'],
+      totals: ['Debit : 55.5', 'Credit : 12.5', 'Balance : 43'],
+    });
+    expect(kit.screen.cashBookList).toHaveLength(2);
+    expect(kit.screen.keptBanner).toBe('Offline: figures as of 5 Mar 2024, 10:00');
+  });
+
+  it('with the opening kept but not the entries, shows the opening alone, still labelled', async () => {
+    const kit = open();
+    await showWith(kit, OPENING_30, { success: 0 });
+    await show(kit);
+    await kit.http.last.fail(offline());
+    await kit.http.last.fail(offline());
+    expect(kit.toast.messages).toEqual(['No Data Found', 'Net work Error']);
+    expect(shown(kit.screen).totals).toEqual(['Debit : 30', 'Credit : 0', 'Balance : 30']);
+    expect(kit.screen.cashBookList).toEqual([]);
+    expect(kit.screen.keptBanner).toBeDefined();
+  });
+
+  it('refreshes the Show on show, with its dates, and a full answer takes the banner away', async () => {
+    const kit = await shownThenOffline();
+    await kit.http.last.fail(offline());
+    kit.screen.setFromDate('2024-01-01');
+    kit.screen.refreshKept();
+    await settle();
+    expect(kit.http.last.body).toBe(`code=&date1=${TODAY}`);
+    await kit.http.last.replyJson(OPENING_30);
+    await kit.http.last.replyJson({ success: 1, products: [] });
+    expect(kit.screen.keptBanner).toBeUndefined();
+    expect(shown(kit.screen).totals).toEqual(['Debit : 30', 'Credit : 0', 'Balance : 30']);
   });
 });

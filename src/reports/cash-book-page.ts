@@ -12,6 +12,7 @@ import { failedCheck, NETWORK_ERROR, NO_DATA, TOAST_MS } from '../frame/checks';
 import { columnText, type Column } from '../frame/columns';
 import { figureCellText, listOf, totalText } from '../frame/numbers';
 import { DatedScreen } from '../frame/dated-screen';
+import { bannerOf, olderOf, type KeptNotice } from '../frame/kept';
 import { postForm, type ReportPorts } from '../frame/requests';
 import { snapshotNote } from '../frame/exports/report-sharing';
 import { TableViewState } from '../frame/table/table-view-state';
@@ -52,7 +53,7 @@ function isZeroSuccess(reply: ServiceReply): boolean {
  * The cash book of a period: the opening position on the From date, the vouchers of the period
  * and the debit, credit and balance lines. One Show asks for the opening, then for the entries.
  */
-export class CashBookPage extends DatedScreen {
+export class CashBookPage extends DatedScreen implements KeptNotice {
   /** The records of the last opening reply that carried them. */
   openingData: unknown[] = [];
   /** What the table shows of the entries: found and sorted. New entries start it afresh. */
@@ -65,10 +66,16 @@ export class CashBookPage extends DatedScreen {
     () => this.changed(),
   );
   private figures: CashBookFigures = UNSHOWN;
+  /** The figures as the entries request went out: the opening alone. */
+  private figuresBeforeEntries: CashBookFigures = UNSHOWN;
   /** Shows sent so far: only the latest one's replies are taken in. */
   private rounds = 0;
   /** The period of the entries on show. */
   private shownPeriod: { from: string; to: string } | undefined;
+  /** While the figures on show are kept ones: the older of their two replies' times. */
+  private keptAt: Date | undefined;
+  /** The dates of the Show whose figures are on show, for the banner's Refresh. */
+  private roundDates: { from: string | undefined; to: string | undefined } | undefined;
 
   constructor(private readonly ports: ReportPorts) {
     super(ports.clock);
@@ -146,6 +153,21 @@ export class CashBookPage extends DatedScreen {
     ];
   }
 
+  /** "Offline: figures as of ..." while the figures on show are kept ones. */
+  get keptBanner(): string | undefined {
+    return bannerOf(this.keptAt, this.ports.clock);
+  }
+
+  /** The banner's Refresh: the Show of the figures on show, again, to the service. */
+  refreshKept(): void {
+    const dates = this.roundDates;
+    if (!this.keptAt || !dates) return;
+    this.fromDate = dates.from;
+    this.toDate = dates.to;
+    this.period = undefined;
+    this.showOpeningReportData();
+  }
+
   /** Opened with a request (the home menu's cash in hand), it shows the request's period at once. */
   loaded(): void {
     this.ports.log.write('CashBookPage loaded');
@@ -178,6 +200,12 @@ export class CashBookPage extends DatedScreen {
     // Each Show counts its own: the replies of a Show overtaken by a newer one (a double tap)
     // are written to the log and left, so that no figure is added in twice.
     const round = ++this.rounds;
+    this.roundDates = { from: this.fromDate, to: this.toDate };
+    this.keptAt = undefined;
+    const openingFailed = () => {
+      this.cashBookList = [];
+      this.ports.rest.presentToast(OPENING_NETWORK_ERROR, TOAST_MS);
+    };
     postForm(
       this.ports,
       OPENING_ENDPOINT,
@@ -185,31 +213,67 @@ export class CashBookPage extends DatedScreen {
       (reply) => {
         this.ports.log.write(() => toJsonText(reply));
         if (round !== this.rounds) return;
-        if (isSuccess(reply)) {
-          if (Array.isArray(reply.products)) {
-            this.openingData = reply.products;
-            this.figures = withOpening(this.figures, this.openingData);
-          }
-        } else if (isZeroSuccess(reply)) {
-          this.cashBookList = [];
-          this.figures = { ...this.figures, openingDebitAmount: 0, openingCreaditAmount: 0 };
-        }
+        this.takeOpening(reply);
         this.changed();
         this.showCashBookReport();
       },
       (error) => {
         this.ports.log.write(describeError(error));
         if (round !== this.rounds) return;
-        this.cashBookList = [];
-        this.ports.rest.presentToast(OPENING_NETWORK_ERROR, TOAST_MS);
+        openingFailed();
         this.changed();
       },
+      (kept, error) => {
+        this.ports.log.write(describeError(error));
+        if (round !== this.rounds) return;
+        // The failure is said as ever; then the kept opening stands in for the reply, and the
+        // entries are asked for as after any opening.
+        openingFailed();
+        this.ports.log.write(`Showing the reply kept at ${kept.at.toISOString()}`);
+        this.keptAt = kept.at;
+        this.takeOpening(kept.reply);
+        this.changed();
+        this.showCashBookReport();
+      },
     );
+  }
+
+  private takeEntries(reply: ServiceReply): void {
+    if (isSuccess(reply)) {
+      // A result without a list has no entries: rows kept from an earlier Show would sit on
+      // view without being in the totals.
+      this.cashBookList = listOf(reply, 'products');
+      this.figures = withEntries(this.figures, this.cashBookList);
+    } else {
+      this.cashBookList = [];
+      this.ports.rest.presentToast(NO_DATA, TOAST_MS);
+    }
+    this.figures = withBalance(this.figures);
+  }
+
+  /** The entries failed: the totals hold the opening alone. Said once, if the opening was not. */
+  private entriesFailed(): void {
+    this.cashBookList = [];
+    this.figures = withBalance(this.figures);
+    if (!this.keptAt) this.ports.rest.presentToast(NETWORK_ERROR, TOAST_MS);
+  }
+
+  private takeOpening(reply: ServiceReply): void {
+    if (isSuccess(reply)) {
+      if (Array.isArray(reply.products)) {
+        this.openingData = reply.products;
+        this.figures = withOpening(this.figures, this.openingData);
+      }
+    } else if (isZeroSuccess(reply)) {
+      this.cashBookList = [];
+      this.figures = { ...this.figures, openingDebitAmount: 0, openingCreaditAmount: 0 };
+    }
   }
 
   /** Phase 2: the entries of the period, added into the totals, then the balance. */
   showCashBookReport(): void {
     const round = this.rounds;
+    this.figuresBeforeEntries = this.figures;
     const period =
       this.fromDate && this.toDate ? { from: this.fromDate, to: this.toDate } : undefined;
     postForm(
@@ -220,25 +284,26 @@ export class CashBookPage extends DatedScreen {
         this.ports.log.write(() => toJsonText(reply));
         if (round !== this.rounds) return;
         this.shownPeriod = period;
-        if (isSuccess(reply)) {
-          // A result without a list has no entries: rows kept from an earlier Show would sit on
-          // view without being in the totals.
-          this.cashBookList = listOf(reply, 'products');
-          this.figures = withEntries(this.figures, this.cashBookList);
-        } else {
-          this.cashBookList = [];
-          this.ports.rest.presentToast(NO_DATA, TOAST_MS);
-        }
-        this.figures = withBalance(this.figures);
+        // Fresh entries over a kept opening would mix two moments: the opening's time stays.
+        this.takeEntries(reply);
         this.changed();
       },
       (error) => {
         this.ports.log.write(describeError(error));
         if (round !== this.rounds) return;
         this.shownPeriod = period;
-        this.cashBookList = [];
-        this.figures = withBalance(this.figures);
-        this.ports.rest.presentToast(NETWORK_ERROR, TOAST_MS);
+        this.entriesFailed();
+        this.changed();
+      },
+      (kept, error) => {
+        this.ports.log.write(describeError(error));
+        if (round !== this.rounds) return;
+        this.shownPeriod = period;
+        this.entriesFailed();
+        this.ports.log.write(`Showing the reply kept at ${kept.at.toISOString()}`);
+        this.keptAt = olderOf(this.keptAt, kept.at);
+        this.figures = this.figuresBeforeEntries;
+        this.takeEntries(kept.reply);
         this.changed();
       },
     );

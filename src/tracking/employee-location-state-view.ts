@@ -1,6 +1,6 @@
 import { html, type TemplateResult } from 'lit';
 import { ScreenView } from '../core/screen-view';
-import { dateRows, filterCard, reportHeader } from '../frame/frame-view';
+import { dateRows, filterCard, keptBanner, reportHeader } from '../frame/frame-view';
 import { EmployeeLocationState } from './employee-location-state';
 import './tracking.css';
 
@@ -11,6 +11,7 @@ export abstract class EmployeeLocationStateView extends ScreenView<EmployeeLocat
     const s = this.screen;
     return html`${reportHeader(s.definition.title, s)}
       <ion-content>
+        ${keptBanner(s)}
         ${filterCard({
           dates: dateRows(s),
           pickers: s.pickers(),
