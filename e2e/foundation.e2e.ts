@@ -6,6 +6,7 @@ import {
   login,
   openApp,
   serviceUrl,
+  storedText,
   toastText,
   typePassword,
   waitForNoOverlay,
@@ -29,39 +30,6 @@ const loginReplyOf60Mb = () =>
 
 const loginButton = (page: Page) => page.locator('page-login .login-button');
 const passwordInput = (page: Page) => page.locator('page-login input[type="password"]');
-
-/** Everything the page keeps in IndexedDB and localStorage, as text. */
-async function storedText(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const parts: string[] = [JSON.stringify({ ...localStorage })];
-    for (const info of await indexedDB.databases()) {
-      if (!info.name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open(info.name as string);
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-      for (const storeName of Array.from(db.objectStoreNames)) {
-        const values = await new Promise<unknown[]>((resolve, reject) => {
-          const req = db.transaction(storeName).objectStore(storeName).getAll();
-          req.onsuccess = () => resolve(req.result);
-          req.onerror = () => reject(req.error);
-        });
-        for (const v of values) {
-          if (v instanceof Uint8Array) parts.push(new TextDecoder('latin1').decode(v));
-          else
-            parts.push(
-              JSON.stringify(v, (_k, x: unknown) =>
-                x instanceof CryptoKey ? `[CryptoKey extractable=${x.extractable}]` : x,
-              ),
-            );
-        }
-      }
-      db.close();
-    }
-    return parts.join('\n');
-  });
-}
 
 describe('login', () => {
   it('refuses a wrong password with the mismatch toast, then opens the home menu for the right one', async () => {

@@ -131,3 +131,61 @@ export async function askService(endpoint: string, fields: Record<string, string
 export function todayUtc(): string {
   return new Date().toISOString().slice(0, 10);
 }
+
+/** Everything the page keeps in IndexedDB and localStorage, as text. */
+export async function storedText(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const parts: string[] = [JSON.stringify({ ...localStorage })];
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(info.name as string);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve, reject) => {
+          const req = db.transaction(storeName).objectStore(storeName).getAll();
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        for (const v of values) {
+          if (v instanceof Uint8Array) parts.push(new TextDecoder('latin1').decode(v));
+          else
+            parts.push(
+              JSON.stringify(v, (_k, x: unknown) =>
+                x instanceof CryptoKey ? `[CryptoKey extractable=${x.extractable}]` : x,
+              ),
+            );
+        }
+      }
+      db.close();
+    }
+    return parts.join('\n');
+  });
+}
+
+/** The on-device database file's bytes, as the page keeps them in IndexedDB. */
+export async function databaseFile(page: Page): Promise<Uint8Array | undefined> {
+  const bytes = await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('keyval-store');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    try {
+      const value = await new Promise<unknown>((resolve, reject) => {
+        const req = db
+          .transaction('keyval')
+          .objectStore('keyval')
+          .get('sqlite:default/owners_app.db');
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      return value instanceof Uint8Array ? Array.from(value) : undefined;
+    } finally {
+      db.close();
+    }
+  });
+  return bytes && Uint8Array.from(bytes);
+}
