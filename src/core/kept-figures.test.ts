@@ -127,6 +127,10 @@ describe('A failure of the network with a kept reply', () => {
   it.each([
     ['a status outside 2xx', (h: FakeHttp) => h.last.reply(503, '')],
     ['a reply that is not JSON', (h: FakeHttp) => h.last.reply(200, '<html>')],
+    [
+      'a reply too large to take',
+      (h: FakeHttp) => h.last.fail(new HttpError('Reply over 50 MB', 'too-large')),
+    ],
   ])('fails as ever on %s: the service did answer', async (_, answer) => {
     const { http, port, send, outcomes } = setup();
     port.kept.set(SALES, { text: '{"success":1}', at: 0 });
@@ -134,7 +138,7 @@ describe('A failure of the network with a kept reply', () => {
     await settle();
     await answer(http);
     expect(outcomes).toHaveLength(1);
-    expect(outcomes[0]).toMatch(/^failure ReplyError/);
+    expect(outcomes[0]).toMatch(/^failure (ReplyError|HttpError: Reply over)/);
   });
 
   it('fails as ever when the kept text does not read as a reply', async () => {

@@ -47,6 +47,11 @@ async function parseReply(reply: HttpReply, pause: Pause): Promise<ServiceReply>
   return parsed as ServiceReply;
 }
 
+/** No reply came, or none in time: the phone or the way to the service is down. */
+function isNetworkFailure(error: unknown): boolean {
+  return error instanceof HttpError && (error.kind === 'network' || error.kind === 'timeout');
+}
+
 /** The one client of the accounting service, and the one presenter of toasts. */
 export class RestService {
   constructor(
@@ -139,7 +144,7 @@ export class RestService {
           // Only a failure of the network (no reply, or none in time) brings out a kept reply:
           // a reply the service did send, whatever it says, is the service's answer.
           const recall =
-            kept && error instanceof HttpError ? kept.recall() : Promise.resolve(undefined);
+            kept && isNetworkFailure(error) ? kept.recall() : Promise.resolve(undefined);
           void recall.then((found) => {
             close();
             try {
