@@ -28,6 +28,21 @@ async function start(): Promise<AppSession> {
   return session;
 }
 
+/** How many replies the database file in IndexedDB holds in its kept table. */
+async function keptRows(page: Page): Promise<number> {
+  const file = await databaseFile(page);
+  if (!file) return 0;
+  const db = new (await initSqlJs()).Database(file);
+  try {
+    const result = db.exec('SELECT COUNT(*) FROM kept_replies');
+    return Number(result[0]?.values[0]?.[0] ?? 0);
+  } catch {
+    return 0;
+  } finally {
+    db.close();
+  }
+}
+
 const banner = (page: Page) => page.locator('.kept-banner');
 
 /** Shows a screen's report with today's dates and waits for its rows; returns what it showed. */
@@ -143,21 +158,7 @@ describe('offline', () => {
     await openTile(page, 'Sales Report', 'page-sales-report-date-wise');
     await showToday(page, 'page-sales-report-date-wise');
 
-    const SQL = await initSqlJs();
-    const keptRows = async () => {
-      const file = await databaseFile(page);
-      if (!file) return 0;
-      const db = new SQL.Database(file);
-      try {
-        const result = db.exec('SELECT COUNT(*) FROM kept_replies');
-        return Number(result[0]?.values[0]?.[0] ?? 0);
-      } catch {
-        return 0;
-      } finally {
-        db.close();
-      }
-    };
-    await expect.poll(keptRows, { timeout: 10000 }).toBeGreaterThan(0);
+    await expect.poll(() => keptRows(page), { timeout: 10000 }).toBeGreaterThan(0);
     const stored = await storedText(page);
     const clear = rows.slice(0, 20).flatMap((r) => [String(r.party), String(r.billno)]);
     clear.push(
@@ -175,12 +176,47 @@ describe('offline', () => {
     await page.locator('.home-logout').click();
     await page.locator('ion-alert button', { hasText: /ok/i }).click();
     await page.locator('page-login ion-title').waitFor();
-    await expect.poll(keptRows, { timeout: 10000 }).toBe(0);
+    await expect.poll(() => keptRows(page), { timeout: 10000 }).toBe(0);
     // The file is rewritten: smaller, and none of the sealed replies left in its free pages.
     await expect
       .poll(async () => (await databaseFile(page))?.length ?? 0, { timeout: 10000 })
       .toBeLessThan(sizeKept);
     const after = await storedText(page);
     for (const text of clear) expect(after).not.toContain(text);
+  });
+
+  it('with "Keep the last figures on this phone" off keeps nothing, and clears at once', async () => {
+    const { page, context } = await start();
+    await openTile(page, 'Sales Report', 'page-sales-report-date-wise');
+    await showToday(page, 'page-sales-report-date-wise');
+    await expect.poll(() => keptRows(page), { timeout: 10000 }).toBeGreaterThan(0);
+    await back(page, 'page-sales-report-date-wise');
+
+    await page.getByRole('button', { name: 'Settings' }).click();
+    const keep = page.getByRole('switch', { name: 'Keep the last figures on this phone' });
+    await expect.poll(() => keep.isEnabled()).toBe(true);
+    expect(await keep.isChecked()).toBe(true);
+    await keep.click();
+    await expect.poll(() => keptRows(page), { timeout: 10000 }).toBe(0);
+    await page.locator('page-settings ion-back-button').click();
+    await page.locator('page-settings').waitFor({ state: 'detached' });
+
+    await openTile(page, 'Sales Report', 'page-sales-report-date-wise');
+    const sales = await showToday(page, 'page-sales-report-date-wise');
+    expect(sales.cells.length).toBeGreaterThan(0);
+    await context.setOffline(true);
+    await reportScreen(page, 'page-sales-report-date-wise').show();
+    await page.locator('ion-toast .toast-message', { hasText: 'Network error' }).waitFor();
+    await waitForNoOverlay(page);
+    await expect.poll(() => reportScreen(page, 'page-sales-report-date-wise').cells()).toEqual([]);
+    expect(await banner(page).count()).toBe(0);
+    expect(await keptRows(page)).toBe(0);
+    // The choice holds through a restart.
+    await context.setOffline(false);
+    await page.reload();
+    await login(page);
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await expect.poll(() => keep.isEnabled()).toBe(true);
+    expect(await keep.isChecked()).toBe(false);
   });
 });

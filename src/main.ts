@@ -49,6 +49,7 @@ const kept = new KeptFigures(
   rawDb.keptReplies(DB_NAME, DB_LOCATION, () => keys.dataKey()),
   systemClock,
   log,
+  false,
 );
 const rest = new RestService(
   new FetchHttpClient(settings.requestTimeoutMs),
@@ -70,7 +71,14 @@ const forgetKeys = async () => {
 // The owner's settings, read once the database is ready; the amounts' form follows them.
 const deviceSettings = new DeviceSettings(db);
 deviceSettings.subscribe(() => writeAmountsIndian(deviceSettings.indianAmounts));
-void deviceSettings.load().catch((e: unknown) => log.write(describeError(e)));
+void deviceSettings
+  .load()
+  .catch((e: unknown) => log.write(describeError(e)))
+  // Nothing is kept until the owner's choice is known; unread, it is the default, on.
+  .finally(() => {
+    kept.follow(deviceSettings.keepFigures);
+    deviceSettings.subscribe(() => kept.follow(deviceSettings.keepFigures));
+  });
 const nav = new IonicNavigation<ScreenSelector>(
   () => {
     const element = document.querySelector('ion-nav');

@@ -60,6 +60,19 @@ const SETTINGS_SECTIONS: readonly (() => Promise<SectionMaker>)[] = [
     return (c) =>
       sectionPiece(new ReportsSection(c.deviceSettings, c.rest, c.log), renderReportsSection);
   },
+  async () => {
+    const [{ KeptFiguresSection }, { renderKeptFiguresSection }, { sectionPiece }] =
+      await Promise.all([
+        import('./settings/kept-figures-section'),
+        import('./settings/kept-figures-section-view'),
+        import('./settings/settings-page'),
+      ]);
+    return (c) =>
+      sectionPiece(
+        new KeptFiguresSection(c.deviceSettings, c.kept, c.rest, c.log),
+        renderKeptFiguresSection,
+      );
+  },
 ];
 
 type Loader = () => Promise<void>;

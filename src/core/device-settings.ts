@@ -17,6 +17,9 @@ export const FIRM_NAME = 'firmName';
 /** "1" when tables, totals and files write amounts with Indian grouping and two decimals. */
 export const INDIAN_AMOUNTS = 'indianAmounts';
 
+/** "0" when the last figures of each screen are not kept on the phone; kept by default. */
+export const KEEP_FIGURES = 'keepFigures';
+
 /** The longest firm's name kept: a PDF's heading line holds about this much. */
 export const FIRM_NAME_MAX = 80;
 
@@ -78,6 +81,10 @@ export class DeviceSettings extends ScreenState {
 
   get indianAmounts(): boolean {
     return this.get(INDIAN_AMOUNTS) === '1';
+  }
+
+  get keepFigures(): boolean {
+    return this.get(KEEP_FIGURES) !== '0';
   }
 }
 

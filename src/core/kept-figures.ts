@@ -37,7 +37,7 @@ function replyOf(text: string): ServiceReply | undefined {
  * reply is given to such an exchange.
  */
 export class KeptFigures implements ReplyKeeper {
-  private on = true;
+  private on: boolean;
   private era = 0;
   /** The port's work in the order asked for: a forgetting never overtakes a keeping. */
   private last: Promise<unknown> = Promise.resolve();
@@ -46,7 +46,11 @@ export class KeptFigures implements ReplyKeeper {
     private readonly port: KeptReplyPort,
     private readonly clock: Clock,
     private readonly log: DebugLog,
-  ) {}
+    /** Off until the owner's setting is read, where an earlier run may have switched it off. */
+    initiallyOn = true,
+  ) {
+    this.on = initiallyOn;
+  }
 
   /** Whether replies are kept and shown. */
   get enabled(): boolean {
@@ -82,6 +86,11 @@ export class KeptFigures implements ReplyKeeper {
   forget(): Promise<void> {
     this.era++;
     return this.run(() => this.port.forget());
+  }
+
+  /** Follows the owner's setting as read, forgetting nothing (a switch turned off forgot then). */
+  follow(on: boolean): void {
+    this.on = on;
   }
 
   /** The owner's switch: off forgets at once. */
