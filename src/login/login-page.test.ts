@@ -250,11 +250,34 @@ describe('prefill', () => {
     expect(s.page.password).toBe('new');
   });
 
-  it('overwrites a password typed before the timer fires', async () => {
+  it.each([
+    ['before the timer fires', 'before'],
+    ['while the remembered one is being decrypted', 'during'],
+  ])('never replaces a password typed %s', async (_when, when) => {
+    const s = setup();
+    let decrypted: () => void = () => undefined;
+    const decrypt = s.credentials.decrypt.bind(s.credentials);
+    s.credentials.decrypt = async (stored) => {
+      await new Promise<void>((resolve) => (decrypted = resolve));
+      return decrypt(stored);
+    };
+    s.db.rows = [{ id: 1, user_name: '', user_password: 'enc(dlo)' }];
+    s.page.loaded();
+    if (when === 'before') s.page.setPassword('typed');
+    s.timer.fireAll();
+    await settle();
+    if (when === 'during') s.page.setPassword('typed');
+    decrypted();
+    await settle();
+    expect(s.page.password).toBe('typed');
+  });
+
+  it('fills a field the owner typed in and emptied again', async () => {
     const s = setup();
     s.db.rows = [{ id: 1, user_name: '', user_password: 'enc(dlo)' }];
     s.page.loaded();
-    s.page.setPassword('typed');
+    s.page.setPassword('t');
+    s.page.setPassword('');
     s.timer.fireAll();
     await settle();
     expect(s.page.password).toBe('old');

@@ -161,11 +161,14 @@ export class LoginPage extends ScreenState {
       (best, row) => (best === undefined || Number(row.id) > Number(best.id) ? row : best),
       undefined,
     );
-    if (!newest) return false;
+    // What the owner has typed meanwhile is theirs: a prefill fills an empty field only.
+    if (!newest || this.password !== '') return false;
     try {
       if (typeof newest.user_password !== 'string')
         throw new Error('Remembered password is not text');
-      this.password = await this.credentials.decrypt(newest.user_password);
+      const remembered = await this.credentials.decrypt(newest.user_password);
+      if (this.password !== '') return false;
+      this.password = remembered;
       this.changed();
       return true;
     } catch (e) {
