@@ -82,12 +82,16 @@ describe('menu', () => {
     ]);
   });
 
-  it.each(Object.entries(OPENS))('%s pushes %s, run by name or called', (operation, selector) => {
-    const s = setup();
-    s.page.run(operation as OpenOperation);
-    s.page[operation as OpenOperation]();
-    expect(s.nav.calls).toEqual([`push ${selector}`, `push ${selector}`]);
-  });
+  it.each(Object.entries(OPENS))(
+    '%s pushes %s, run by name or called',
+    async (operation, selector) => {
+      const s = setup();
+      s.page.run(operation as OpenOperation);
+      await settle();
+      s.page[operation as OpenOperation]();
+      expect(s.nav.calls).toEqual([`push ${selector}`, `push ${selector}`]);
+    },
+  );
 
   it('does nothing for a screen this build does not have', () => {
     const s = setup(() => false);
@@ -154,6 +158,71 @@ describe('logout', () => {
       expect(s.forgotten).toHaveLength(1);
     },
   );
+});
+
+/** A navigation whose pushes finish only when the test says: the screen slides in meanwhile. */
+class SlowNavigation extends FakeNavigation {
+  private finish: (() => void)[] = [];
+  override push(screen: string): Promise<void> {
+    void super.push(screen);
+    return new Promise((resolve) => this.finish.push(resolve));
+  }
+  arrived(): void {
+    for (const f of this.finish.splice(0)) f();
+  }
+}
+
+describe('one activation per control until its screen or dialog is up', () => {
+  function slow() {
+    const s = setup();
+    const nav = new SlowNavigation();
+    const page = new HomePage(
+      new RestService(new FakeHttp(), new FakeLoading().factory, s.toast, s.log),
+      s.db,
+      nav,
+      s.alert,
+      s.log,
+      (() => true) as unknown as (x: string) => x is ScreenSelector,
+    );
+    return { ...s, nav, page };
+  }
+
+  it.each<[string, (p: HomePage) => void]>([
+    ['the same tile twice', (p) => (p.openSalesReportDateWise(), p.openSalesReportDateWise())],
+    ['two tiles', (p) => (p.openSalesReportDateWise(), p.openCashBook())],
+    ['a tile and Settings', (p) => (p.openCashBook(), p.openSettings())],
+  ])('%s, quickly: one screen pushed', async (_name, taps) => {
+    const s = slow();
+    taps(s.page);
+    await settle();
+    expect(s.nav.calls).toHaveLength(1);
+    // Once it is up, and the owner has come back, a tap opens again.
+    s.nav.arrived();
+    await settle();
+    s.page.openCashBook();
+    expect(s.nav.calls).toHaveLength(2);
+  });
+
+  it('a push that failed lets the next tap try again', async () => {
+    const s = setup();
+    s.nav.failure = new Error('chunk failed');
+    s.page.openCashBook();
+    await settle();
+    s.nav.failure = undefined;
+    s.page.openCashBook();
+    expect(s.nav.calls).toEqual(['push page-cash-book', 'push page-cash-book']);
+  });
+
+  it('logout tapped twice asks once; once closed, it may ask again', async () => {
+    const s = setup();
+    s.page.logout();
+    s.page.logout();
+    expect(s.alert.shown).toHaveLength(1);
+    s.alert.dismiss();
+    await settle();
+    s.page.logout();
+    expect(s.alert.shown).toHaveLength(2);
+  });
 });
 
 describe('a screen whose code cannot load', () => {

@@ -2,7 +2,7 @@ import type { AlertPresenter } from '../platform/alert';
 import type { DebugLog } from '../platform/log';
 import type { Navigation } from '../platform/navigation';
 import type { SqlDatabase } from '../platform/sql';
-import { navigateOrReport } from '../core/failures';
+import { navigateOrReport, reportFailure } from '../core/failures';
 import { forgetRemembered, RememberedLoginWrites } from '../core/local-database';
 import type { RestService } from '../core/rest-service';
 import type { ScreenSelector } from '../core/routes';
@@ -184,6 +184,11 @@ export class HomePage extends ScreenState implements Readonly<Record<OpenOperati
     return this.glance?.band;
   }
 
+  /** A screen is being pushed: until it is up, no control opens another. */
+  private pushing = false;
+  /** The logout question is up. */
+  private asking = false;
+
   loaded(): void {
     this.log.write('HomePage loaded');
   }
@@ -207,16 +212,25 @@ export class HomePage extends ScreenState implements Readonly<Record<OpenOperati
    * push that fails leaves the owner on the menu, so the band comes back with it.
    */
   private push(selector: ScreenSelector, opening?: ReportOpening): void {
-    if (!this.available(selector)) return;
+    // One opening at a time: a second quick tap, on the same control or another, would push a
+    // second screen that takes a second Back to leave.
+    if (!this.available(selector) || this.pushing) return;
+    this.pushing = true;
     const glance = this.glance;
     if (opening) glance?.openings.request(selector, opening);
     else glance?.openings.clear();
     glance?.band.leave();
-    const go = this.nav.push(selector).catch((e: unknown) => {
-      glance?.openings.clear();
-      glance?.band.enter();
-      throw e;
-    });
+    const go = this.nav.push(selector).then(
+      () => {
+        this.pushing = false;
+      },
+      (e: unknown) => {
+        this.pushing = false;
+        glance?.openings.clear();
+        glance?.band.enter();
+        throw e;
+      },
+    );
     navigateOrReport(go, this.rest, this.log);
   }
 
@@ -320,7 +334,10 @@ export class HomePage extends ScreenState implements Readonly<Record<OpenOperati
   }
 
   logout(): void {
-    void this.alert.show('Are you sure you want to logout ?', [
+    // One question at a time: a second one would stay behind on the login screen.
+    if (this.asking) return;
+    this.asking = true;
+    const asked = this.alert.show('Are you sure you want to logout ?', [
       {
         text: 'OK',
         handler: () => {
@@ -332,6 +349,9 @@ export class HomePage extends ScreenState implements Readonly<Record<OpenOperati
       },
       { text: 'CANCEL', role: 'cancel' },
     ]);
+    asked
+      .catch((e: unknown) => reportFailure(this.rest, this.log, e))
+      .finally(() => (this.asking = false));
   }
 
   logoutClearDb(): Promise<void> {

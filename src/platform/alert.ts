@@ -6,6 +6,7 @@ export interface AlertButton {
 }
 
 export interface AlertPresenter {
+  /** Resolves once the alert has closed, by one of its buttons or any other way. */
   show(header: string, buttons: AlertButton[]): Promise<void>;
 }
 
@@ -23,5 +24,6 @@ export class IonicAlertPresenter implements AlertPresenter {
       })),
     });
     await alert.present();
+    await alert.onDidDismiss();
   }
 }

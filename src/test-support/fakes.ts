@@ -170,16 +170,22 @@ export class FakeSystemBack implements SystemBack {
   }
 }
 
+/** Alerts that stay up until a button of theirs is tapped or they are dismissed. */
 export class FakeAlert implements AlertPresenter {
-  readonly shown: { header: string; buttons: AlertButton[] }[] = [];
+  readonly shown: { header: string; buttons: AlertButton[]; close: () => void }[] = [];
   show(header: string, buttons: AlertButton[]): Promise<void> {
-    this.shown.push({ header, buttons });
-    return Promise.resolve();
+    return new Promise((resolve) => this.shown.push({ header, buttons, close: resolve }));
   }
   tap(text: string): void {
-    const button = this.shown.at(-1)?.buttons.find((b) => b.text === text);
+    const alert = this.shown.at(-1);
+    const button = alert?.buttons.find((b) => b.text === text);
     if (!button) throw new Error(`No alert button "${text}"`);
     button.handler?.();
+    alert?.close();
+  }
+  /** Closed another way (the system back, a tap beside it). */
+  dismiss(): void {
+    this.shown.at(-1)?.close();
   }
 }
 
