@@ -33,7 +33,7 @@ const FINANCIAL_YEAR_MONTH = 3;
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** A YYYY-MM-DD day as a UTC midnight; anything else, or a day that does not exist, throws. */
-function parseDay(day: string): Date {
+export function parseDay(day: string): Date {
   const m = DAY.exec(day);
   const date = m ? new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3]))) : undefined;
   if (!date || date.toISOString().slice(0, 10) !== day) throw new RangeError(`Not a day: ${day}`);
@@ -41,7 +41,7 @@ function parseDay(day: string): Date {
 }
 
 /** A UTC calendar day as YYYY-MM-DD; a date past the month's end runs on into the next. */
-function dayOf(year: number, month: number, date: number): string {
+export function dayOf(year: number, month: number, date: number): string {
   return new Date(Date.UTC(year, month, date)).toISOString().slice(0, 10);
 }
 
