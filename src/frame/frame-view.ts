@@ -15,6 +15,7 @@ import './picker-field-view';
 import './report-frame.css';
 import './periods.css';
 import './table/report-table';
+import { reportChartView, viewSwitch } from './report-chart-view';
 
 registerPushedScreenElements();
 
@@ -161,6 +162,12 @@ export function filterCard(content: {
   </ion-card>`;
 }
 
+/** The title of the column a report totals ("Amount"). */
+function amountTitle(s: ReportScreen): string {
+  const field = s.definition.total?.field;
+  return s.definition.columns.find((c) => 'field' in c && c.field === field)?.title ?? 'Amount';
+}
+
 /** The one view of every frame report: header, filter card as the definition has it, table. */
 export abstract class ReportFrameView<S extends ReportScreen> extends ScreenView<S> {
   protected override render(): TemplateResult {
@@ -178,12 +185,17 @@ export abstract class ReportFrameView<S extends ReportScreen> extends ScreenView
             ? filterCard({ dates, pickers, buttons })
             : nothing
         }
-        <report-table
-          .table=${s.table}
-          .revision=${s.table.revision}
-          .foot=${total === undefined ? [] : [total]}
-          ?bold-rows=${d.boldRows === true}
-        ></report-table>
+        ${s.canChart && s.table.rows.length > 0 ? viewSwitch(s) : nothing}
+        ${
+          s.viewMode === 'chart' && s.table.rows.length > 0
+            ? reportChartView(s.chart, amountTitle(s), (name) => s.findInTable(name))
+            : html`<report-table
+                .table=${s.table}
+                .revision=${s.table.revision}
+                .foot=${total === undefined ? [] : [total]}
+                ?bold-rows=${d.boldRows === true}
+              ></report-table>`
+        }
       </ion-content>`;
   }
 }

@@ -125,6 +125,13 @@ export function figureCellText(value: unknown, quantity = false): string {
   return Number.isFinite(n) ? figureText(n) : cellText(value);
 }
 
+const RUPEES = new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'INR' });
+
+/** An amount as the owner writes it: rupee sign, lakh and crore groups, two decimals. */
+export function rupees(amount: number): string {
+  return Number.isNaN(amount) ? NOT_A_NUMBER : RUPEES.format(amount);
+}
+
 /** "Total : " and the sum; nothing after the caption while there is no total yet. */
 export function totalText(sum: number | undefined, caption = 'Total : ', quantity = false): string {
   return caption + (sum === undefined ? '' : figureText(sum, quantity));

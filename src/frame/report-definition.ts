@@ -4,6 +4,7 @@ import type { Check, Filters } from './checks';
 import type { Column } from './columns';
 import { listOf, sumOf } from './numbers';
 import type { PickerSource } from './requests';
+import type { ChartDefinition } from './report-chart';
 import type { ReportScreen } from './report-screen';
 
 // A report screen's own values, as the catalogue and the screens beside it give them.
@@ -65,6 +66,8 @@ export interface ReportDefinition<S extends Filters = ReportScreen> {
   dates?: 'inputs' | 'hidden' | 'none';
   /** Whether the filter card has a Show button (default true). */
   showButton?: boolean;
+  /** Rows that name a party or an employee: a chart of the total by that name beside the table. */
+  chart?: ChartDefinition;
 }
 
 /** A select list as the view renders it; the value is what choosing an option stores. */

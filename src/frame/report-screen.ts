@@ -14,6 +14,7 @@ import { totalText } from './numbers';
 import { resultRows, totalOf, type PickerModel, type ReportDefinition } from './report-definition';
 import { optionTexts, postForm, requestPickerList, type ReportPorts } from './requests';
 import { TableViewState } from './table/table-view-state';
+import { reportChart, type ReportChart } from './report-chart';
 
 // The report screen: what every report shares, free of the DOM so that it runs under Node.
 
@@ -38,8 +39,11 @@ export abstract class ReportScreen extends DatedScreen implements KeptNotice {
   employeeName: string | undefined;
   /** What the table shows of the rows: found and sorted. New rows start it afresh. */
   readonly table: TableViewState;
+  /** The table, or the chart of its rows by name (reports that have one). */
+  viewMode: 'table' | 'chart' = 'table';
   /** Requests sent so far: only the latest one's reply is shown. */
   private requests = 0;
+  private charted: { revision: number; chart: ReportChart } | undefined;
   /** The period and choices of the request whose reply the table shows. */
   private shownFilters: SentFilters | undefined;
   /** When the figures on show were kept, while they are kept ones, and the form they answer. */
@@ -97,6 +101,38 @@ export abstract class ReportScreen extends DatedScreen implements KeptNotice {
 
   chooseEmployee(value: string): void {
     this.employeeName = value;
+    this.changed();
+  }
+
+  /** Whether the report offers its chart: it has one, and a total to chart. */
+  get canChart(): boolean {
+    return this.definition.chart !== undefined && this.definition.total !== undefined;
+  }
+
+  showAs(mode: 'table' | 'chart'): void {
+    if (mode === 'chart' && !this.canChart) return;
+    this.viewMode = mode;
+    this.changed();
+  }
+
+  /** The chart of what the table shows, worked out once for each change of the rows shown. */
+  get chart(): ReportChart | undefined {
+    const { chart, total } = this.definition;
+    if (!chart || !total) return undefined;
+    const revision = this.table.revision;
+    if (this.charted?.revision !== revision) {
+      this.charted = {
+        revision,
+        chart: reportChart(this.table, chart, total, (name) => this.findInTable(name)),
+      };
+    }
+    return this.charted.chart;
+  }
+
+  /** A tapped bar: back to the table, showing the rows of that name. */
+  findInTable(name: string): void {
+    this.viewMode = 'table';
+    this.table.find(name);
     this.changed();
   }
 

@@ -1,4 +1,4 @@
-import { dayOf, parseDay, type Period } from '../frame/toolkit/periods';
+import { dayOf, parseDay, type Period } from '../frame/periods';
 
 // What each of today's figures is set against, and how the change reads: the same weekday a week
 // before, the month before up to the same day number, yesterday's close.

@@ -3,7 +3,7 @@ import type { RestService } from '../core/rest-service';
 import { ScreenState } from '../core/screen-state';
 import { phoneToday } from '../frame/checks';
 import { keptCaption, olderOf } from '../frame/kept';
-import { NOT_A_NUMBER } from '../frame/numbers';
+import { rupees } from '../frame/numbers';
 import type { Clock } from '../platform/clock';
 import { describeError, type DebugLog } from '../platform/log';
 import { TODAY_FIGURES, type Ask, type FigureDefinition, type FigureKey } from './today-figures';
@@ -33,12 +33,7 @@ export interface FigureShown {
   spoken: string;
 }
 
-const RUPEES = new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'INR' });
-
-/** An amount as the owner writes it: rupee sign, lakh and crore groups, two decimals. */
-export function rupees(amount: number): string {
-  return Number.isNaN(amount) ? NOT_A_NUMBER : RUPEES.format(amount);
-}
+export { rupees };
 
 /** The phone's local time of day, as "09:05". */
 export function clockTime(at: Date): string {

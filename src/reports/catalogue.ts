@@ -63,6 +63,7 @@ export const SALES_REPORT: CatalogueRow<SalesReportDateWise, Filters> = {
   checks: ['fromDate', 'toDate'],
   columns: SALES_COLUMNS,
   total: { field: 'nettotal' },
+  chart: { name: 'party' },
 };
 
 export class EmployeeWiseSalesReport extends ReportScreen {
@@ -99,6 +100,7 @@ export const EMPLOYEE_WISE_SALES_REPORT: CatalogueRow<EmployeeWiseSalesReport, F
   picker: { source: EMPLOYEE_PICKER, loads: 'made' },
   columns: SALES_COLUMNS,
   total: { field: 'nettotal' },
+  chart: { name: 'party' },
 };
 
 export class PartywiseSalesReportPage extends ReportScreen {
@@ -140,6 +142,7 @@ export const PARTYWISE_SALES_REPORT: CatalogueRow<PartywiseSalesReportPage, Filt
     { title: 'Amount', field: 'BillNetTotalField', numeric: true },
   ],
   total: { field: 'BillNetTotalField' },
+  chart: { name: 'EmployeeName' },
   sizeLines: true,
 };
 
@@ -167,6 +170,7 @@ export const SALES_RETURN_REPORT: CatalogueRow<SalesReturnReportPage, Filters> =
   form: (s) => ownersReportForm('SalesReturn', { date1: s.fromDate, date2: s.toDate }),
   columns: SALES_RETURN_COLUMNS,
   total: { field: 'BillNetTotalField' },
+  chart: { name: 'BillPartyName' },
   sizeLines: true,
 };
 
@@ -207,6 +211,7 @@ export const SALES_RETURN_EMPLOYEE_WISE: CatalogueRow<
   picker: { source: EMPLOYEE_PICKER, loads: 'made' },
   columns: SALES_RETURN_COLUMNS,
   total: { field: 'BillNetTotalField' },
+  chart: { name: 'BillPartyName' },
   sizeLines: true,
 };
 
@@ -249,6 +254,7 @@ export const PARTYWISE_SALES_RETURN_REPORT: CatalogueRow<PartywiseSalesReturnRep
       { title: 'Amount', field: 'BillNetTotalField', numeric: true },
     ],
     total: { field: 'BillNetTotalField' },
+    chart: { name: 'EmployeeName' },
     sizeLines: true,
   };
 
@@ -282,6 +288,7 @@ export const COLLECTION_REPORT: CatalogueRow<CollectionReportDateWise, Filters> 
   columns: COLLECTION_COLUMNS,
   // No total at all until the first request goes out.
   total: { field: 'amount', blank: 'untilSent' },
+  chart: { name: 'party' },
 };
 
 export class CollectionEmployeeWise extends ReportScreen {
@@ -318,6 +325,7 @@ export const COLLECTION_EMPLOYEE_WISE: CatalogueRow<CollectionEmployeeWise, Filt
   picker: { source: EMPLOYEE_PICKER, loads: 'loaded' },
   columns: COLLECTION_COLUMNS,
   total: { field: 'amount' },
+  chart: { name: 'party' },
 };
 
 /** One employee's collections of a period received in cash, or in cheques; sent without checks. */
@@ -341,6 +349,7 @@ export const CASH_OR_CHEQUE_REPORT: CatalogueRow<CashCreditForCollectionReportPa
     { title: 'Amount', field: 'Amount', numeric: true },
   ],
   total: { field: 'Amount' },
+  chart: { name: 'PartyName' },
   sizeLines: true,
 };
 
@@ -484,6 +493,7 @@ export const OUTSTANDING_REPORT: CatalogueRow<OutstandigForEmployeewiseReportPag
   ],
   // Each balance is shown as received; the total is what all parties owe together.
   total: { field: 'balance' },
+  chart: { name: 'name' },
 };
 
 /** The bills delivered in a period, by one employee or by all. */

@@ -129,17 +129,20 @@ export class TableViewState {
     if (this.sums.length === 0) return [];
     // Added in the reply's order, as the totals row adds them, so that sorting never moves the
     // last cent of a sum.
-    let rows: readonly unknown[] = this.all;
-    if (this.order) {
-      const shown = new Uint8Array(this.all.length);
-      for (const i of this.order) shown[i] = 1;
-      rows = this.all.filter((_, i) => shown[i] === 1);
-    }
+    const rows = this.shownInReplyOrder;
     return this.sums.map((s) => ({
       caption: s.caption,
       sum: sumOf(rows, s.field, { round: s.round ?? true }),
       quantity: s.quantity,
     }));
+  }
+
+  /** The shown rows in the reply's order, whatever the sort. */
+  get shownInReplyOrder(): readonly unknown[] {
+    if (!this.order) return this.all;
+    const shown = new Uint8Array(this.all.length);
+    for (const i of this.order) shown[i] = 1;
+    return this.all.filter((_, i) => shown[i] === 1);
   }
 
   /** The shown sums as one text ("Total 1250.5"), empty for a table without any. */

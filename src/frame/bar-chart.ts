@@ -1,0 +1,89 @@
+import { html, LitElement, nothing, type PropertyValues } from 'lit';
+import { customElement, property, state } from 'lit/decorators.js';
+import { styleMap } from 'lit/directives/style-map.js';
+import type { ChartSpec, DrawnChart } from '../platform/chart';
+import './bar-chart.css';
+
+/** The chart library's code, fetched once, with the first chart. */
+let library: Promise<typeof import('../platform/chart')> | undefined;
+
+function loadLibrary() {
+  library ??= import('../platform/chart').catch((e: unknown) => {
+    library = undefined;
+    throw e;
+  });
+  return library;
+}
+
+/**
+ * A bar chart. The canvas is a picture for the eye only: the figures it draws are always given as
+ * a table beside it, which is what a screen reader reads and a tap can reach as well.
+ */
+@customElement('bar-chart')
+export class BarChart extends LitElement {
+  @property({ attribute: false }) spec: ChartSpec | undefined;
+  /** The chart's height in rem, so that it grows with the reader's text size. */
+  @property({ type: Number }) heightRem = 20;
+  @state() private failed = false;
+  private drawn: DrawnChart | undefined;
+  private readonly scheme = matchMedia('(prefers-color-scheme: dark)');
+  /** A switch to or from dark mode redraws in the new colours. */
+  private readonly onScheme = () => this.draw();
+
+  protected override createRenderRoot(): HTMLElement {
+    return this;
+  }
+
+  override connectedCallback(): void {
+    super.connectedCallback();
+    this.scheme.addEventListener('change', this.onScheme);
+  }
+
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.scheme.removeEventListener('change', this.onScheme);
+    this.drawn?.destroy();
+    this.drawn = undefined;
+  }
+
+  protected override updated(changed: PropertyValues<this>): void {
+    if (changed.has('spec')) this.draw();
+  }
+
+  private draw(): void {
+    const spec = this.spec;
+    const canvas = this.querySelector('canvas');
+    if (!spec || !canvas) return;
+    loadLibrary().then(
+      ({ drawChart }) => {
+        if (!this.isConnected || this.spec !== spec) return;
+        this.failed = false;
+        if (this.drawn) this.drawn.update(spec);
+        else this.drawn = drawChart(canvas, spec);
+        this.dataset['drawn'] = String(spec.labels.length);
+      },
+      () => {
+        this.failed = true;
+      },
+    );
+  }
+
+  protected override render() {
+    return html`<div class="bar-chart" style=${styleMap({ height: `${this.heightRem}rem` })}>
+        <canvas aria-hidden="true"></canvas>
+      </div>
+      ${
+        this.failed
+          ? html`<p class="bar-chart__failed" role="status">
+              The chart could not be loaded; its figures are below.
+            </p>`
+          : nothing
+      }`;
+  }
+}
+
+declare global {
+  interface HTMLElementTagNameMap {
+    'bar-chart': BarChart;
+  }
+}
