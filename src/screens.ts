@@ -3,6 +3,7 @@ import type { KeptFigures } from './core/kept-figures';
 import type { RestService } from './core/rest-service';
 import { CATALOGUE_ROUTES, type CatalogueSelector, type ScreenSelector } from './core/routes';
 import type { RememberedLoginWrites } from './core/local-database';
+import { navigateOrReport } from './core/failures';
 import { defineScreenView } from './core/screen-view';
 import type { AlertPresenter } from './platform/alert';
 import type { Clock, Timer } from './platform/clock';
@@ -187,6 +188,34 @@ export function screenLoaders(c: ScreenContext): Record<ScreenSelector, Loader> 
         'page-employee-location-state',
         EmployeeLocationStateView,
         () => new EmployeeLocationState(c, c.nav),
+      );
+    },
+    'page-trends': async () => {
+      const [{ TrendsPageView }, { TrendsPage }, { makeGlance }, { quietAsk }] = await Promise.all([
+        import('./home/trends-page-view'),
+        import('./home/trends'),
+        import('./home/home-page'),
+        import('./home/today-band'),
+      ]);
+      const kept = (glance ??= makeGlance(c));
+      defineScreenView(
+        'page-trends',
+        TrendsPageView,
+        () =>
+          new TrendsPage({
+            ask: quietAsk(c),
+            clock: c.clock,
+            log: c.log,
+            kept: kept.closedMonths,
+            open: (report, opening) => {
+              kept.openings.request(report.selector, opening);
+              const go = c.nav.push(report.selector).catch((e: unknown) => {
+                kept.openings.clear();
+                throw e;
+              });
+              navigateOrReport(go, c.rest, c.log);
+            },
+          }),
       );
     },
     'page-map-view-page': async () => {

@@ -30,6 +30,7 @@ export const ROUTES = [
   'page-employee-location-state',
   'page-map-view-page',
   'page-settings',
+  'page-trends',
 ] as const;
 
 export type ScreenSelector = (typeof ROUTES)[number];

@@ -7,7 +7,8 @@ import './bar-chart.css';
 /** The chart library's code, fetched once, with the first chart. */
 let library: Promise<typeof import('../platform/chart')> | undefined;
 
-function loadLibrary() {
+/** Fetches the chart library ahead of a chart about to come (a screen whose figures are on the way). */
+export function loadLibrary() {
   library ??= import('../platform/chart').catch((e: unknown) => {
     library = undefined;
     throw e;
@@ -28,7 +29,9 @@ export class BarChart extends LitElement {
   private drawn: DrawnChart | undefined;
   private readonly scheme = matchMedia('(prefers-color-scheme: dark)');
   /** A switch to or from dark mode redraws in the new colours. */
-  private readonly onScheme = () => this.draw();
+  private readonly onScheme = () => this.draw(true);
+  /** Figures that change many times a second are drawn once a frame. */
+  private frame: number | undefined;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -42,15 +45,23 @@ export class BarChart extends LitElement {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.scheme.removeEventListener('change', this.onScheme);
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    this.frame = undefined;
     this.drawn?.destroy();
     this.drawn = undefined;
   }
 
   protected override updated(changed: PropertyValues<this>): void {
-    if (changed.has('spec')) this.draw();
+    if (!changed.has('spec')) return;
+    if (!this.drawn) this.draw();
+    else
+      this.frame ??= requestAnimationFrame(() => {
+        this.frame = undefined;
+        this.draw();
+      });
   }
 
-  private draw(): void {
+  private draw(restyle = false): void {
     const spec = this.spec;
     const canvas = this.querySelector('canvas');
     if (!spec || !canvas) return;
@@ -58,9 +69,11 @@ export class BarChart extends LitElement {
       ({ drawChart }) => {
         if (!this.isConnected || this.spec !== spec) return;
         this.failed = false;
-        if (this.drawn) this.drawn.update(spec);
+        if (this.drawn) this.drawn.update(spec, restyle);
         else this.drawn = drawChart(canvas, spec);
+        // For tests and benchmarks: how many bars the chart has drawn, and how often.
         this.dataset['drawn'] = String(spec.labels.length);
+        this.dataset['draws'] = String(Number(this.dataset['draws'] ?? 0) + 1);
       },
       () => {
         this.failed = true;

@@ -1,6 +1,7 @@
 import { ScreenState } from '../core/screen-state';
 import type { Clock } from '../platform/clock';
 import { phoneToday } from './checks';
+import type { ReportOpening } from './opening';
 import { periodOf, PERIODS, type PeriodKey } from './periods';
 
 /** A screen with From and To dates bound both ways to its date inputs. */
@@ -36,6 +37,18 @@ export abstract class DatedScreen extends ScreenState {
     this.fromDate = from;
     this.toDate = to;
     this.period = key;
+    this.changed();
+  }
+
+  /** The dates a report is opened on: a shortcut's period, or the days given. */
+  openOn(opening: ReportOpening): void {
+    if ('period' in opening) {
+      this.choosePeriod(opening.period);
+      return;
+    }
+    this.fromDate = opening.from;
+    this.toDate = opening.to;
+    this.period = undefined;
     this.changed();
   }
 

@@ -1,10 +1,11 @@
 import type { ScreenSelector } from '../core/routes';
 import type { PeriodKey } from './periods';
 
-/** How a report is to open: its dates set to a period, and shown at once as if Show were tapped. */
-export interface ReportOpening {
-  period: PeriodKey;
-}
+/**
+ * How a report is to open: its dates set to a shortcut's period or to given days, and shown at
+ * once as if Show were tapped.
+ */
+export type ReportOpening = { period: PeriodKey } | { from: string; to: string };
 
 /**
  * The hand-over from a screen that pushes a report to the report it pushes. The navigation stack

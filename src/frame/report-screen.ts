@@ -82,7 +82,7 @@ export abstract class ReportScreen extends DatedScreen implements KeptNotice {
     const selector = this.definition.selector;
     const opening = selector === undefined ? undefined : this.ports.openings?.take(selector);
     if ((this.definition.dates ?? 'inputs') !== 'none') {
-      if (opening) this.choosePeriod(opening.period);
+      if (opening) this.openOn(opening);
       else this.getTodayDate();
     }
     if (this.definition.picker?.loads === 'loaded') this.loadPicker();

@@ -9,6 +9,7 @@ import {
   FakeToast,
   settle,
 } from '../test-support/fakes';
+import { ClosedMonths } from './trends';
 import { HomePage, MENU_ROWS, MORE_REPORTS, OPENS, type OpenOperation } from './home-page';
 import { RestService } from '../core/rest-service';
 import { isScreenSelector, type ScreenSelector } from '../core/routes';
@@ -73,12 +74,13 @@ describe('menu', () => {
     ]);
   });
 
-  it('offers the four screens without a menu tile under "More reports"', () => {
+  it('offers the four screens without a menu tile, and Trends, under "More reports"', () => {
     expect(MORE_REPORTS.map((t) => t.operation)).toEqual([
       'openCashBook',
       'openCurrentStock',
       'deliveredReport',
       'openEmployeeLocationState',
+      'openTrends',
     ]);
   });
 
@@ -262,11 +264,13 @@ describe("today's figures", () => {
     const alert = new FakeAlert();
     const openings = new OpeningHandOver();
     const band = new TodayBand(kit.ports);
+    const closedMonths = new ClosedMonths();
     const page = new HomePage(kit.rest, db, nav, alert, kit.log, isScreenSelector, {
       band,
       openings,
+      closedMonths,
     });
-    return { ...kit, nav, alert, openings, band, page };
+    return { ...kit, nav, alert, openings, band, closedMonths, page };
   }
 
   it('are asked for once the menu is on screen, quietly', async () => {
@@ -337,12 +341,21 @@ describe("today's figures", () => {
 
   it('logging out forgets the figures and drops answers still on their way', async () => {
     const s = withGlance();
+    const closedApril = {
+      name: 'Apr',
+      place: 0,
+      from: '2023-04-01',
+      to: '2023-04-30',
+      closed: true,
+    };
+    s.closedMonths.keep('sales', closedApril, 12.5);
     s.page.entered();
     await settle();
     s.page.logout();
     s.alert.tap('OK');
     for (const e of s.http.exchanges) await e.replyJson({ success: 1, products: [] });
     expect(s.band.figures.every((f) => f.state === 'loading')).toBe(true);
+    expect(s.closedMonths.get('sales', closedApril)).toBeUndefined();
     s.page.entered();
     await settle();
     expect(s.http.exchanges.length).toBeGreaterThan(6);

@@ -10,6 +10,7 @@ import { ScreenState } from '../core/screen-state';
 import { OpeningHandOver, type ReportOpening } from '../frame/opening';
 import { TodayBand, type BandPorts } from './today-band';
 import type { FigureKey } from './today-figures';
+import { ClosedMonths } from './trends';
 
 /** A tile of the menu: its text, its icon, the menu's operation it runs and the screen it opens. */
 export interface Tile<O extends string = OpenOperation> {
@@ -135,6 +136,7 @@ const MORE = [
     'openEmployeeLocationState',
     'page-employee-location-state',
   ),
+  tile('Trends', 'trending-up', 'openTrends', 'page-trends'),
 ] as const;
 
 /** The menu's operations that open a screen, one for each tile. */
@@ -149,15 +151,23 @@ export const OPENS = Object.fromEntries(
   [...MENU_ROWS.flatMap((r) => r.tiles), ...MORE_REPORTS].map((t) => [t.operation, t.opens]),
 ) as Readonly<Record<OpenOperation, ScreenSelector>>;
 
-/** The band of today's figures and the hand-over to the reports they open, kept for the run. */
+/**
+ * The band of today's figures, the hand-over to the reports they open, and the trend's figures
+ * of months that are over: kept for the run, emptied at logout.
+ */
 export interface Glance {
   band: TodayBand;
   openings: OpeningHandOver;
+  closedMonths: ClosedMonths;
 }
 
 /** Made once by the composition root, with the menu's code, and kept for the whole run. */
 export function makeGlance(ports: BandPorts): Glance {
-  return { band: new TodayBand(ports), openings: new OpeningHandOver() };
+  return {
+    band: new TodayBand(ports),
+    openings: new OpeningHandOver(),
+    closedMonths: new ClosedMonths(),
+  };
 }
 
 /** The home menu. Each tile's operation is a method of its own name (tsc holds them to the tiles). */
@@ -328,6 +338,10 @@ export class HomePage extends ScreenState implements Readonly<Record<OpenOperati
     this.run('openEmployeeLocationState');
   }
 
+  openTrends(): void {
+    this.run('openTrends');
+  }
+
   /** Runs a tile's operation by name. */
   run(operation: OpenOperation): void {
     this.open(operation);
@@ -343,6 +357,7 @@ export class HomePage extends ScreenState implements Readonly<Record<OpenOperati
         handler: () => {
           this.glance?.band.reset();
           this.glance?.openings.clear();
+          this.glance?.closedMonths.clear();
           void this.logoutClearDb();
           navigateOrReport(this.nav.setRoot('page-login'), this.rest, this.log);
         },

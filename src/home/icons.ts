@@ -12,6 +12,7 @@ import {
   people,
   person,
   settings,
+  trendingUp,
 } from 'ionicons/icons';
 
 /**
@@ -31,6 +32,7 @@ export const ICONS: Record<string, string> = {
   'log-out': logOut,
   location,
   settings,
+  'trending-up': trendingUp,
 };
 
 let registered = false;

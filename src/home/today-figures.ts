@@ -42,10 +42,10 @@ export interface FigureDefinition {
 }
 
 /** A frame report with a totals row, as the figures read it. */
-type TotalledReport = ReportDefinition<Filters> & { selector: ScreenSelector };
+export type TotalledReport = ReportDefinition<Filters> & { selector: ScreenSelector };
 
 /** The total a frame report shows for its form filled with the filters given. */
-async function reportTotal(
+export async function reportTotal(
   report: TotalledReport,
   filters: Filters,
   ask: Ask,

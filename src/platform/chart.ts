@@ -31,12 +31,13 @@ export interface ChartSpec {
   barTexts?: readonly string[];
   /** The value axis's tick text. */
   tick(value: number): string;
-  /** A tap on a bar, or anywhere in its band. */
-  tap?(index: number): void;
+  /** A tap on a bar, or near it: the label's place and the series' place. */
+  tap?(index: number, series: number): void;
 }
 
 export interface DrawnChart {
-  update(spec: ChartSpec): void;
+  /** New figures; `restyle` when the page's colours or text size have changed too. */
+  update(spec: ChartSpec, restyle?: boolean): void;
   destroy(): void;
 }
 
@@ -45,26 +46,46 @@ function looks(canvas: HTMLCanvasElement) {
   const style = getComputedStyle(canvas);
   const colour = (name: string) => style.getPropertyValue(name).trim() || '#1e5aa8';
   const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
-  return { colour, font: Math.round(rem * 0.8125) };
+  const font = Math.round(rem * 0.8125);
+  const width = canvas.parentElement?.clientWidth ?? 360;
+  // A letter is about 0.6 of the font size wide: names down the side take at most a third of the
+  // width; labels along the foot share what is left of it after the value axis.
+  return {
+    colour,
+    font,
+    width,
+    sideChars: Math.max(6, Math.floor((width * 0.34) / (font * 0.6))),
+    footChars: (labels: number) =>
+      Math.max(1, Math.floor((width - font * 4) / labels / (font * 0.62))),
+  };
 }
 
 /** Cuts a long name for the axis; the figures under the chart have it whole. */
 function shortLabel(label: string, max: number): string {
-  return label.length > max ? `${label.slice(0, max - 1)}…` : label;
+  if (label.length <= max) return label;
+  // A month cut to its first letters reads better without an ellipsis taking one of them.
+  return max <= 3 ? label.slice(0, max) : `${label.slice(0, max - 1)}…`;
 }
 
-/** Writes each bar's text just past its end. */
+/** The colours the bar texts are written in: on the page, and on a bar. */
+interface BarTextOptions {
+  texts?: readonly string[];
+  onPage?: string;
+  onBar?: string;
+}
+
+/** Writes each bar's text just past its end, or inside its end when the page has no room. */
 const barTextPlugin: Plugin<'bar'> = {
   id: 'barTexts',
   afterDatasetsDraw(chart) {
-    const texts = (chart.options.plugins as { barTexts?: { texts?: readonly string[] } }).barTexts
-      ?.texts;
+    const options = (chart.options.plugins as { barTexts?: BarTextOptions }).barTexts;
+    const texts = options?.texts;
     if (!texts) return;
-    const { ctx } = chart;
+    const { ctx, chartArea } = chart;
     const meta = chart.getDatasetMeta(0);
     const font = chart.options.font as { size?: number } | undefined;
+    const pad = 6;
     ctx.save();
-    ctx.fillStyle = String(chart.options.color);
     ctx.font = `${font?.size ?? 13}px sans-serif`;
     ctx.textBaseline = 'middle';
     meta.data.forEach((bar, i) => {
@@ -76,22 +97,27 @@ const barTextPlugin: Plugin<'bar'> = {
         base: number;
       };
       const forward = x >= base;
-      ctx.textAlign = forward ? 'left' : 'right';
-      ctx.fillText(text, x + (forward ? 6 : -6), y);
+      const width = ctx.measureText(text).width;
+      const room = forward ? chartArea.right - x : x - chartArea.left;
+      const outside = room >= width + pad;
+      ctx.fillStyle = (outside ? options.onPage : options.onBar) ?? String(chart.options.color);
+      ctx.textAlign = forward === outside ? 'left' : 'right';
+      ctx.fillText(text, x + (forward === outside ? pad : -pad), y);
     });
     ctx.restore();
   },
 };
 
 function configuration(canvas: HTMLCanvasElement, spec: ChartSpec): ChartConfiguration<'bar'> {
-  const { colour, font } = looks(canvas);
+  const horizontal = spec.orientation === 'horizontal';
+  const { colour, font, sideChars, footChars } = looks(canvas);
+  const nameChars = horizontal ? sideChars : footChars(spec.labels.length);
   const text = colour('--app-text');
   const grid = colour('--app-divider');
-  const horizontal = spec.orientation === 'horizontal';
   const valueAxis = {
     type: 'linear' as const,
     // Room past the longest bar for its text.
-    grace: spec.barTexts ? '45%' : '5%',
+    grace: spec.barTexts ? '30%' : '5%',
     ticks: {
       color: text,
       font: { size: font },
@@ -107,8 +133,9 @@ function configuration(canvas: HTMLCanvasElement, spec: ChartSpec): ChartConfigu
       color: text,
       font: { size: font },
       autoSkip: false,
+      maxRotation: 0,
       callback(this: { getLabelForValue(v: number): string }, v: string | number) {
-        return shortLabel(this.getLabelForValue(Number(v)), horizontal ? 12 : 3);
+        return shortLabel(this.getLabelForValue(Number(v)), nameChars);
       },
     },
     grid: { display: false },
@@ -135,10 +162,13 @@ function configuration(canvas: HTMLCanvasElement, spec: ChartSpec): ChartConfigu
       color: text,
       font: { size: font },
       events: ['click'],
-      interaction: { mode: 'index', intersect: false, axis: horizontal ? 'y' : 'x' },
+      // A bar's whole row counts as the bar; side by side bars go to the nearer one.
+      interaction: horizontal
+        ? { mode: 'index', intersect: false, axis: 'y' }
+        : { mode: 'nearest', intersect: false, axis: 'x' },
       onClick: (_event, elements) => {
         const hit = elements[0];
-        if (hit) spec.tap?.(hit.index);
+        if (hit) current(canvas)?.tap?.(hit.index, hit.datasetIndex);
       },
       scales: horizontal ? { x: valueAxis, y: nameAxis } : { x: nameAxis, y: valueAxis },
       plugins: {
@@ -147,21 +177,56 @@ function configuration(canvas: HTMLCanvasElement, spec: ChartSpec): ChartConfigu
           position: 'bottom',
           labels: { color: text, font: { size: font }, boxWidth: font, padding: font },
         },
-        tooltip: { enabled: false },
-        ...({ barTexts: { texts: spec.barTexts } } as object),
+        ...({
+          barTexts: {
+            texts: spec.barTexts,
+            onPage: text,
+            onBar: colour('--app-on-primary'),
+          } satisfies BarTextOptions,
+        } as object),
       },
     },
     plugins: [barTextPlugin],
   };
 }
 
+/** The spec each canvas shows now, so that a tap goes to the latest one's handler. */
+const specs = new WeakMap<HTMLCanvasElement, ChartSpec>();
+const current = (canvas: HTMLCanvasElement) => specs.get(canvas);
+
+/** Whether new figures fit the chart drawn, so that it can take them without being rebuilt. */
+function sameShape(a: ChartSpec, b: ChartSpec): boolean {
+  return (
+    a.orientation === b.orientation &&
+    a.series.length === b.series.length &&
+    a.labels.length === b.labels.length &&
+    (a.barTexts === undefined) === (b.barTexts === undefined)
+  );
+}
+
 /** Draws a bar chart on a canvas whose parent sets its size. */
 export function drawChart(canvas: HTMLCanvasElement, spec: ChartSpec): DrawnChart {
+  specs.set(canvas, spec);
+  let shown = spec;
   let chart = new Chart(canvas, configuration(canvas, spec));
   return {
-    update(next) {
-      chart.destroy();
-      chart = new Chart(canvas, configuration(canvas, next));
+    update(next, restyle = false) {
+      specs.set(canvas, next);
+      if (restyle || !sameShape(shown, next)) {
+        chart.destroy();
+        chart = new Chart(canvas, configuration(canvas, next));
+      } else {
+        const fresh = configuration(canvas, next);
+        chart.data.labels = fresh.data.labels;
+        fresh.data.datasets.forEach((d, i) => {
+          const dataset = chart.data.datasets[i];
+          if (dataset) dataset.data = d.data;
+        });
+        chart.options.plugins = fresh.options?.plugins ?? {};
+        chart.options.scales = fresh.options?.scales ?? {};
+        chart.update('none');
+      }
+      shown = next;
     },
     destroy() {
       chart.destroy();

@@ -176,7 +176,7 @@ export class CashBookPage extends DatedScreen implements KeptNotice {
       this.getTodayDate();
       return;
     }
-    this.choosePeriod(opening.period);
+    this.openOn(opening);
     this.showOpeningReport();
   }
 

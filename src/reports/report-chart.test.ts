@@ -86,7 +86,7 @@ describe('a report chart', () => {
     expect(chart.figures.map((f) => f.name)).toEqual(['Noor Traders', 'Noor Sons']);
     expect(chart.total).toBe('₹15.00');
     expect(chart.scope).toBe('2 of 3 rows, matching "noor", sorted by "Amount", descending');
-    chart.spec.tap?.(1);
+    chart.spec.tap?.(1, 0);
     expect(screen.viewMode).toBe('table');
     expect(screen.table.query).toBe('Noor Sons');
     expect(screen.table.count).toBe(1);
@@ -98,7 +98,7 @@ describe('a report chart', () => {
     screen.showAs('chart');
     const chart = bars(screen.chart);
     expect(chart.spec.labels.at(-1)).toBe('Others');
-    chart.spec.tap?.(10);
+    chart.spec.tap?.(10, 0);
     expect(screen.viewMode).toBe('chart');
     expect(screen.table.query).toBe('');
   });
