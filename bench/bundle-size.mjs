@@ -7,6 +7,8 @@ import { buildApp } from '../scripts/build-app.mjs';
 
 const OUT = 'bench/out/dist';
 const TARGET_KIB = 75;
+/** A name Chart.js keeps in its minified code. */
+const CHART_MARKER = 'getElementsAtEventForMode';
 
 async function gz(path) {
   return gzipSync(await readFile(path), { level: 9 }).length;
@@ -67,6 +69,7 @@ export async function run() {
     ['the PDF library', 'jsPDF'],
     ['the map library', 'leaflet-popup'],
     ['the report catalogue', 'salesReportList'],
+    ['the chart library', CHART_MARKER],
   ];
   const loginCode = (await Promise.all(scripts.map((f) => readFile(join(OUT, f), 'utf8')))).join(
     '\n',
@@ -74,6 +77,20 @@ export async function run() {
   const onPath = later.filter(([, marker]) => loginCode.includes(marker)).map(([what]) => what);
   console.log(
     `  on the login path: ${onPath.length ? onPath.join(', ') : `none of ${later.map(([w]) => w).join(', ')}`}`,
+  );
+  // Nor does the chart library come with the home menu's first paint: only with the first chart.
+  const { readdirSync } = await import('node:fs');
+  const chunks = readdirSync(join(OUT, 'assets')).filter((f) => f.endsWith('.js'));
+  const homeChunks = [];
+  for (const f of chunks) {
+    if ((await readFile(join(OUT, 'assets', f), 'utf8')).includes('Today at a glance'))
+      homeChunks.push(`assets/${f}`);
+  }
+  const homeCode = (
+    await Promise.all((await staticClosure(homeChunks)).map((f) => readFile(join(OUT, f), 'utf8')))
+  ).join('\n');
+  console.log(
+    `  the chart library with the home menu: ${homeCode.includes(CHART_MARKER) ? 'YES' : 'no'}`,
   );
   const wasm = (await import('node:fs'))
     .readdirSync(join(OUT, 'assets'))

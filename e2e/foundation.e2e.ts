@@ -163,6 +163,7 @@ describe('home menu', () => {
       'Current Stock',
       'Delivered Report',
       'Employee Location Status',
+      'Trends',
     ]);
     expect(await page.locator('page-home .home-more-heading').textContent()).toBe('More reports');
     expect(await page.locator('page-home ion-back-button').count()).toBe(0);

@@ -1,0 +1,163 @@
+// The charts in the built app, in headless Chromium at phone size:
+// - a report's chart of a 50,000-row reply: from the tap on "Chart" to the bars painted, the
+//   first chart (its library fetched then) and a second one, with the longest main-thread task;
+// - the Trends screen over the large demo firm on the last day of a financial year (24 months,
+//   two series): from the tap on its tile to the last bar painted, with the longest task.
+import { loginAndHome, PASSWORD, startPhoneApp, startStubService } from './_kit.mjs';
+import { startService } from '../scripts/service-process.mjs';
+
+const OUT = 'bench/out/charts';
+const ROWS = 50000;
+const TARGETS = { chartTaskMs: 100, trendTaskMs: 50 };
+const YEAR_END = '2027-03-31';
+
+function bills(n) {
+  const out = new Array(n);
+  for (let i = 0; i < n; i++) {
+    out[i] = {
+      billno: `B${i + 1}`,
+      party: `Party ${i % 997} Traders`,
+      nettotal: (((i * 37) % 5000) + 0.25).toFixed(2),
+    };
+  }
+  return out;
+}
+
+function watchLongTasks() {
+  window.__benchTasks = [];
+  new PerformanceObserver((list) =>
+    window.__benchTasks.push(...list.getEntries().map((t) => [t.startTime, t.duration])),
+  ).observe({ type: 'longtask' });
+}
+
+const longestAfter = (tasks, at) =>
+  Math.max(0, ...tasks.filter(([s, d]) => s + d > at).map(([, d]) => d));
+
+/** Taps an element and gives the page's clock at the tap. */
+async function tapAt(page, locator) {
+  const at = await page.evaluate(() => performance.now());
+  await locator.click();
+  return at;
+}
+
+/** Waits until a chart has drawn `draws` times, then for the frame that shows it. */
+async function drawn(page, selector, draws) {
+  await page.waitForFunction(
+    ({ selector, draws }) =>
+      [...document.querySelectorAll(selector)].every(
+        (c) => Number(c.getAttribute('data-draws') ?? 0) >= draws,
+      ),
+    { selector, draws },
+    { timeout: 120000, polling: 'raf' },
+  );
+  return page.evaluate(
+    () =>
+      new Promise((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0))),
+  );
+}
+
+async function measureReportChart(app) {
+  const { context, page } = await app.newPage((c) => c.addInitScript(watchLongTasks));
+  await loginAndHome(page, app.url);
+  const sales = 'page-sales-report-date-wise';
+  await page.locator('page-home .home-tile', { hasText: 'Sales Report' }).first().click();
+  await page.locator(`${sales} ion-title`).waitFor();
+  await page.locator(`${sales} .report-button`).click();
+  await page.locator(`${sales} .view-switch`).waitFor({ timeout: 120000 });
+  await page.waitForTimeout(500);
+  const figures = [];
+  for (const round of ['first chart', 'again']) {
+    if (round === 'again') {
+      await page.locator(`${sales} .view-switch__button`, { hasText: 'Table' }).click();
+      await page.locator(`${sales} report-table`).waitFor();
+      await page.waitForTimeout(300);
+    }
+    const at = await tapAt(
+      page,
+      page.locator(`${sales} .view-switch__button`, { hasText: 'Chart' }),
+    );
+    const painted = await drawn(page, `${sales} bar-chart`, 1);
+    await page.waitForTimeout(300);
+    const tasks = await page.evaluate(() => window.__benchTasks);
+    figures.push({ round, paintedMs: painted - at, longestTaskMs: longestAfter(tasks, at) });
+  }
+  const bars = await page.locator(`${sales} .chart-figures tbody tr`).count();
+  await context.close();
+  return { figures, bars };
+}
+
+async function measureTrend(app) {
+  const { context, page } = await app.newPage(async (c) => {
+    await c.addInitScript(watchLongTasks);
+    await c.clock.setFixedTime(new Date(`${YEAR_END}T12:00:00Z`));
+  });
+  await loginAndHome(page, app.url);
+  await page.waitForFunction(
+    () => !document.querySelector('page-home .today-figure--loading'),
+    undefined,
+    {
+      timeout: 120000,
+    },
+  );
+  await page.waitForTimeout(300);
+  const at = await tapAt(page, page.locator('page-home .home-tile', { hasText: 'Trends' }));
+  await page
+    .locator('page-trends .trends-progress__text[data-done="true"]')
+    .waitFor({ timeout: 120000 });
+  // Both charts have taken every figure once the last month is in.
+  const draws = await page
+    .locator('page-trends bar-chart')
+    .evaluateAll((cs) => Math.min(...cs.map((c) => Number(c.getAttribute('data-draws') ?? 0))));
+  const painted = await drawn(page, 'page-trends bar-chart', draws);
+  await page.waitForTimeout(300);
+  const tasks = await page.evaluate(() => window.__benchTasks);
+  const progress = (await page.locator('page-trends .trends-progress__text').textContent()).trim();
+  await context.close();
+  return { lastBarMs: painted - at, longestTaskMs: longestAfter(tasks, at), progress };
+}
+
+const ms = (x) => `${x.toFixed(0).padStart(6)} ms`;
+const mark = (ok) => (ok ? 'OK' : 'OVER');
+
+export async function run() {
+  const reply = { success: 1, products: bills(ROWS) };
+  const stub = await startStubService((endpoint) =>
+    endpoint === 'sales_report_date_wise.php' ? reply : { success: 1, products: [] },
+  );
+  let app = await startPhoneApp(`${OUT}/stub`, stub.url);
+  try {
+    const { figures, bars } = await measureReportChart(app);
+    console.log(
+      `report chart of a ${ROWS.toLocaleString('en')}-row reply (${bars} bars), from the tap on Chart (390x844):`,
+    );
+    for (const f of figures) {
+      console.log(
+        `  ${f.round.padEnd(12)} painted ${ms(f.paintedMs)}   longest task ${ms(f.longestTaskMs)}   ${mark(f.longestTaskMs <= TARGETS.chartTaskMs)}`,
+      );
+    }
+    console.log(`  target: longest task at most ${TARGETS.chartTaskMs} ms`);
+  } finally {
+    await app.close();
+    stub.server.close();
+  }
+  const service = await startService({
+    DEMO_PASSWORD: PASSWORD,
+    DEMO_SIZE: 'large',
+    DEMO_SEED: '42',
+    DEMO_TODAY: YEAR_END,
+  });
+  app = await startPhoneApp(`${OUT}/large`, service.url);
+  try {
+    const t = await measureTrend(app);
+    console.log(`trend of the large demo firm on ${YEAR_END}, from the tap on Trends (390x844):`);
+    console.log(
+      `  ${t.progress}: last bar painted ${ms(t.lastBarMs)}   longest task ${ms(t.longestTaskMs)}   ${mark(t.longestTaskMs <= TARGETS.trendTaskMs)}`,
+    );
+    console.log(`  target: longest task at most ${TARGETS.trendTaskMs} ms`);
+  } finally {
+    await app.close();
+    service.child.kill('SIGTERM');
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await run();
