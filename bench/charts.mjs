@@ -3,8 +3,12 @@
 //   first chart (its library fetched then) and a second one, with the longest main-thread task;
 // - the Trends screen over the large demo firm on the last day of a financial year (24 months,
 //   two series): from the tap on its tile to the last bar painted, with the longest task.
-import { loginAndHome, PASSWORD, startPhoneApp, startStubService } from './_kit.mjs';
+import { chromium } from 'playwright-core';
+import { loginAndHome, PASSWORD, PHONE, startPhoneApp, startStubService } from './_kit.mjs';
+import { buildApp } from '../scripts/build-app.mjs';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { startService } from '../scripts/service-process.mjs';
+import { serveStatic } from '../scripts/serve-static.mjs';
 
 const OUT = 'bench/out/charts';
 const ROWS = 50000;
@@ -30,8 +34,9 @@ function watchLongTasks() {
   ).observe({ type: 'longtask' });
 }
 
+/** The longest task begun at or after `at` (the tap); none longer than 50 ms gives 0. */
 const longestAfter = (tasks, at) =>
-  Math.max(0, ...tasks.filter(([s, d]) => s + d > at).map(([, d]) => d));
+  Math.max(0, ...tasks.filter(([s]) => s >= at).map(([, d]) => d));
 
 /** Taps an element and gives the page's clock at the tap. */
 async function tapAt(page, locator) {
@@ -99,7 +104,8 @@ async function measureTrend(app) {
       timeout: 120000,
     },
   );
-  await page.waitForTimeout(300);
+  // The menu settled first, so that nothing of its own runs into the tap.
+  await page.waitForTimeout(1000);
   const at = await tapAt(page, page.locator('page-home .home-tile', { hasText: 'Trends' }));
   await page
     .locator('page-trends .trends-progress__text[data-done="true"]')
@@ -117,6 +123,8 @@ async function measureTrend(app) {
 }
 
 const ms = (x) => `${x.toFixed(0).padStart(6)} ms`;
+/** Tasks under 50 ms are not reported by the browser: "under 50 ms" then. */
+const task = (x) => (x === 0 ? '  under 50 ms' : ms(x));
 const mark = (ok) => (ok ? 'OK' : 'OVER');
 
 export async function run() {
@@ -132,7 +140,7 @@ export async function run() {
     );
     for (const f of figures) {
       console.log(
-        `  ${f.round.padEnd(12)} painted ${ms(f.paintedMs)}   longest task ${ms(f.longestTaskMs)}   ${mark(f.longestTaskMs <= TARGETS.chartTaskMs)}`,
+        `  ${f.round.padEnd(12)} painted ${ms(f.paintedMs)}   longest task ${task(f.longestTaskMs)}   ${mark(f.longestTaskMs <= TARGETS.chartTaskMs)}`,
       );
     }
     console.log(`  target: longest task at most ${TARGETS.chartTaskMs} ms`);
@@ -140,18 +148,34 @@ export async function run() {
     await app.close();
     stub.server.close();
   }
+  // The app's host comes first: the service allows its origin, and only that, by CORS.
+  const host = await serveStatic(`${OUT}/large`);
   const service = await startService({
     DEMO_PASSWORD: PASSWORD,
     DEMO_SIZE: 'large',
     DEMO_SEED: '42',
     DEMO_TODAY: YEAR_END,
+    ALLOWED_ORIGINS: new URL(host.url).origin,
   });
-  app = await startPhoneApp(`${OUT}/large`, service.url);
+  await buildApp({ outDir: `${OUT}/large`, serviceBaseUrl: service.url });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  app = {
+    url: host.url,
+    async newPage(prepare) {
+      const context = await browser.newContext(PHONE);
+      await prepare?.(context);
+      return { context, page: await context.newPage() };
+    },
+    async close() {
+      await browser.close();
+      host.server.close();
+    },
+  };
   try {
     const t = await measureTrend(app);
     console.log(`trend of the large demo firm on ${YEAR_END}, from the tap on Trends (390x844):`);
     console.log(
-      `  ${t.progress}: last bar painted ${ms(t.lastBarMs)}   longest task ${ms(t.longestTaskMs)}   ${mark(t.longestTaskMs <= TARGETS.trendTaskMs)}`,
+      `  ${t.progress}: last bar painted ${ms(t.lastBarMs)}   longest task ${task(t.longestTaskMs)}   ${mark(t.longestTaskMs <= TARGETS.trendTaskMs)}`,
     );
     console.log(`  target: longest task at most ${TARGETS.trendTaskMs} ms`);
   } finally {
