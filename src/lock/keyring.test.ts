@@ -1,61 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { BiometricRefused, type BiometricPort, type Enrolment } from '../platform/biometric';
-import { KeyCrypto, type KeyRecord, type KeyVault } from '../platform/key-vault';
-import { isPin, Keyring, KeysLockedError, waitAfter } from './keyring';
+import { FakeBiometric, MemoryVault, MovableClock, testKeyring } from '../test-support/lock-fakes';
+import { isPin, KeysLockedError, waitAfter, type Keyring } from './keyring';
 
-class MemoryVault implements KeyVault {
-  record: KeyRecord | undefined;
-  clears = 0;
-  load() {
-    return Promise.resolve(this.record);
-  }
-  save(record: KeyRecord) {
-    this.record = structuredClone(record);
-    return Promise.resolve();
-  }
-  clear() {
-    this.clears++;
-    this.record = undefined;
-    return Promise.resolve();
-  }
-}
-
-class FakeClock {
-  ms = Date.UTC(2026, 11, 24, 10);
-  now() {
-    return new Date(this.ms);
-  }
-}
-
-/** An authenticator that says yes or no, with or without a secret of its own. */
-class FakeBiometric implements BiometricPort {
-  verified = true;
-  forgotten = 0;
-  private readonly secret = crypto.getRandomValues(new Uint8Array(32));
-  constructor(private readonly givesSecret: boolean) {}
-  available() {
-    return Promise.resolve(true);
-  }
-  enrol(): Promise<Enrolment> {
-    const credentialId = new Uint8Array([1, 2, 3]);
-    return Promise.resolve(
-      this.givesSecret ? { credentialId, secret: this.secret.slice() } : { credentialId },
-    );
-  }
-  verify() {
-    if (!this.verified) return Promise.reject(new BiometricRefused('no'));
-    return Promise.resolve(this.givesSecret ? this.secret.slice() : undefined);
-  }
-  forget() {
-    this.forgotten++;
-    return Promise.resolve();
-  }
-}
-
-const ITERATIONS = 1000;
-
-function keyring(vault = new MemoryVault(), clock = new FakeClock()) {
-  return { vault, clock, keys: new Keyring(vault, new KeyCrypto(), clock, ITERATIONS) };
+function keyring(vault = new MemoryVault(), clock = new MovableClock()) {
+  return testKeyring(vault, clock);
 }
 
 async function sealed(keys: Keyring, text: string): Promise<ArrayBuffer> {

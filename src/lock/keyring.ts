@@ -81,6 +81,7 @@ export class Keyring implements DataKeyProvider {
   /** Shown locked; with a key that stays in memory when the sign-in only lets in. */
   private shut = false;
   private queue: Promise<unknown> = Promise.resolve();
+  private offerMade = false;
 
   constructor(
     private readonly vault: KeyVault,
@@ -297,10 +298,12 @@ export class Keyring implements DataKeyProvider {
 
   /** Whether the offer to set up a lock is still to be made. */
   offerDue(): boolean {
-    return this.record?.lock === 'off' && !this.record.offered;
+    return !this.offerMade && this.record?.lock === 'off' && !this.record.offered;
   }
 
   markOffered(): Promise<void> {
+    // At once, so that two logins in quick succession make one offer.
+    this.offerMade = true;
     return this.serial(async () => {
       const r = this.record;
       if (r) await this.saveRecord({ ...r, offered: true });
@@ -318,6 +321,7 @@ export class Keyring implements DataKeyProvider {
 
   private async forgetNow(): Promise<void> {
     this.drop();
+    this.offerMade = false;
     this.record = undefined;
     this.shut = false;
     this.loaded = Promise.resolve();

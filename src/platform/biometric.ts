@@ -88,8 +88,9 @@ export class WebAuthnBiometric implements BiometricPort {
     }
     if (!created) throw new BiometricRefused('No credential was made');
     const credentialId = new Uint8Array((created as PublicKeyCredential).rawId.slice(0));
-    // Some authenticators give the PRF's output only on a check, not on enrolment.
-    const secret = prfSecret(created) ?? (await this.verify(credentialId, salt));
+    // The secret is taken from a check, as every unlock takes it: an authenticator may derive
+    // another one on enrolment (without the owner's verification counted in).
+    const secret = await this.verify(credentialId, salt);
     return secret ? { credentialId, secret } : { credentialId };
   }
 
@@ -205,4 +206,14 @@ export class NativeBiometric implements BiometricPort {
       throw new BiometricRefused(e instanceof Error ? e.message : String(e));
     }
   }
+}
+
+/** The web's WebAuthn, or natively the phone's biometric prompt and keystore. */
+export async function biometricForPlatform(): Promise<BiometricPort> {
+  const { Capacitor } = await import('@capacitor/core');
+  if (!Capacitor.isNativePlatform()) return new WebAuthnBiometric();
+  return new NativeBiometric(
+    async () => (await import('@aparajita/capacitor-biometric-auth')).BiometricAuth,
+    async () => (await import('@aparajita/capacitor-secure-storage')).SecureStorage,
+  );
 }
