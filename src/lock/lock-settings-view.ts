@@ -1,0 +1,117 @@
+import { html, nothing, type TemplateResult } from 'lit';
+import { live } from 'lit/directives/live.js';
+import type { LockKind } from './keyring';
+import { LOCK_AFTER_CHOICES, LOCK_SETTINGS_TEXTS as T, type AppLockSection } from './lock-settings';
+import type { LockAfterMinutes } from '../platform/key-vault';
+import './lock-settings.css';
+
+function choice(s: AppLockSection, kind: LockKind, label: string, disabled: boolean) {
+  return html`<label class="lock-choice">
+    <input
+      class="lock-choice__input"
+      type="radio"
+      name="app-lock"
+      value=${kind}
+      ?disabled=${disabled || s.busy}
+      .checked=${live(s.chosen === kind)}
+      @change=${() => void s.choose(kind)}
+    />
+    <span>${label}</span>
+  </label>`;
+}
+
+function pinFields(s: AppLockSection) {
+  return html`<form
+    class="lock-pin-form"
+    @submit=${(e: Event) => {
+      e.preventDefault();
+      void s.confirmPin();
+    }}
+  >
+    <label class="settings-field">
+      <span class="settings-field__label">${T.newPin}</span>
+      <input
+        class="settings-field__input lock-pin-input"
+        type="password"
+        inputmode="numeric"
+        autocomplete="new-password"
+        maxlength="8"
+        name="new-pin"
+        .value=${live(s.firstPin)}
+        @input=${(e: Event) => s.setFirstPin((e.target as HTMLInputElement).value)}
+      />
+    </label>
+    <label class="settings-field">
+      <span class="settings-field__label">${T.again}</span>
+      <input
+        class="settings-field__input lock-pin-input"
+        type="password"
+        inputmode="numeric"
+        autocomplete="new-password"
+        maxlength="8"
+        name="new-pin-again"
+        .value=${live(s.secondPin)}
+        @input=${(e: Event) => s.setSecondPin((e.target as HTMLInputElement).value)}
+      />
+    </label>
+    <div class="lock-buttons">
+      <button class="lock-button lock-button--main" type="submit" ?disabled=${s.busy}>
+        ${T.setPin}
+      </button>
+      <button class="lock-button" type="button" ?disabled=${s.busy} @click=${() => s.cancelPin()}>
+        ${T.cancel}
+      </button>
+    </div>
+  </form>`;
+}
+
+/** Off, PIN, fingerprint or face; the PIN typed twice; and how long until it locks again. */
+export function renderAppLockSection(s: AppLockSection): TemplateResult {
+  const on = s.kind !== 'off';
+  const help = s.biometricHelp;
+  return html`<p class="settings-field__hint lock-settings-hint">${T.hint}</p>
+    <div class="lock-choices" role="radiogroup" aria-label=${T.heading}>
+      ${choice(s, 'off', T.off, false)} ${choice(s, 'pin', T.pin, false)}
+      ${choice(s, 'biometric', T.biometric, !s.biometricAvailable && s.kind !== 'biometric')}
+    </div>
+    ${help ? html`<p class="settings-field__hint lock-biometric-help">${help}</p>` : nothing}
+    ${s.choosingPin ? pinFields(s) : nothing}
+    ${
+      on && !s.choosingPin
+        ? html`<label class="settings-field">
+              <span class="settings-field__label">${T.after}</span>
+              <select
+                class="settings-field__input lock-after"
+                ?disabled=${s.busy}
+                @change=${(e: Event) =>
+                  void s.setAfter(
+                    Number((e.target as HTMLSelectElement).value) as LockAfterMinutes,
+                  )}
+              >
+                ${LOCK_AFTER_CHOICES.map(
+                  (c) =>
+                    html`<option value=${String(c.minutes)} ?selected=${c.minutes === s.after}>
+                      ${c.label}
+                    </option>`,
+                )}
+              </select>
+            </label>
+            <div class="lock-buttons">
+              <button
+                class="lock-button"
+                type="button"
+                ?disabled=${s.busy}
+                @click=${() => s.changePin()}
+              >
+                ${T.changePin}
+              </button>
+            </div>`
+        : nothing
+    }
+    <p
+      class=${s.failed ? 'lock-settings-message lock-settings-message--failed' : 'lock-settings-message'}
+      role=${s.failed ? 'alert' : 'status'}
+    >
+      ${s.message}
+    </p>`;
+}

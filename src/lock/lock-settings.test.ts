@@ -1,0 +1,153 @@
+import { describe, expect, it } from 'vitest';
+import { FakeAlert, FakeLog, settle } from '../test-support/fakes';
+import { FakeBiometric, testKeyring } from '../test-support/lock-fakes';
+import { LOCK_OFFER, offerLock } from './lock-offer';
+import { AppLockSection, LOCK_SETTINGS_TEXTS as T } from './lock-settings';
+
+async function setup(bio = new FakeBiometric(true)) {
+  const { keys, vault } = testKeyring();
+  await keys.dataKey();
+  const changes: string[] = [];
+  const section = new AppLockSection(
+    { keys, biometric: () => Promise.resolve(bio), changed: () => changes.push(keys.kind) },
+    new FakeLog(),
+  );
+  section.load();
+  await settle();
+  return { keys, vault, bio, section, changes };
+}
+
+async function newPin(section: AppLockSection, first: string, second = first) {
+  section.setFirstPin(first);
+  section.setSecondPin(second);
+  await section.confirmPin();
+}
+
+describe('Settings → App lock', () => {
+  it('starts off; choosing PIN asks for it twice and turns the lock on', async () => {
+    const s = await setup();
+    expect([s.section.kind, s.section.chosen, s.section.biometricAvailable]).toEqual([
+      'off',
+      'off',
+      true,
+    ]);
+    await s.section.choose('pin');
+    expect(s.section.choosingPin).toBe(true);
+    expect(s.section.chosen).toBe('pin');
+    expect(s.keys.kind).toBe('off');
+    await newPin(s.section, '2468');
+    expect(s.keys.kind).toBe('pin');
+    expect(s.section.kind).toBe('pin');
+    expect(s.section.choosingPin).toBe(false);
+    expect(s.section.message).toBe(T.on);
+    expect(s.changes).toEqual(['pin']);
+  });
+
+  it.each([
+    ['too short', '123', '123', T.short],
+    ['too long', '123456789', '123456789', T.short],
+    ['not digits', '12ab', '12ab', T.short],
+    ['typed differently', '2468', '2469', T.differ],
+  ])('refuses a PIN %s and keeps the lock off', async (_name, first, second, message) => {
+    const s = await setup();
+    await s.section.choose('pin');
+    await newPin(s.section, first, second);
+    expect(s.section.message).toBe(message);
+    expect(s.section.failed).toBe(true);
+    expect(s.keys.kind).toBe('off');
+    expect(s.section.choosingPin).toBe(true);
+  });
+
+  it('cancelling the PIN leaves the lock off and the choice on Off', async () => {
+    const s = await setup();
+    await s.section.choose('pin');
+    s.section.cancelPin();
+    expect([s.section.chosen, s.section.choosingPin, s.keys.kind]).toEqual(['off', false, 'off']);
+  });
+
+  it('fingerprint or face from off: the PIN first, then the enrolment', async () => {
+    const s = await setup();
+    await s.section.choose('biometric');
+    expect(s.section.message).toBe(T.pinFirst);
+    expect(s.section.chosen).toBe('biometric');
+    await newPin(s.section, '2468');
+    expect(s.keys.kind).toBe('biometric');
+    expect(s.section.biometricHelp).toBe(T.binds);
+  });
+
+  it('says so when the sign-in gives no key of its own', async () => {
+    const s = await setup(new FakeBiometric(false));
+    await s.section.choose('biometric');
+    await newPin(s.section, '2468');
+    expect(s.section.biometricHelp).toBe(T.gateOnly);
+  });
+
+  it('an enrolment the owner turns down keeps the PIN lock and says why', async () => {
+    const s = await setup();
+    s.bio.verified = false;
+    await s.section.choose('biometric');
+    await newPin(s.section, '2468');
+    expect(s.keys.kind).toBe('pin');
+    expect(s.section.kind).toBe('pin');
+    expect(s.section.failed).toBe(true);
+    expect(s.section.message).toMatch(new RegExp(`^${T.notEnrolled}: `));
+  });
+
+  it('offers no fingerprint or face where the phone has none', async () => {
+    const bio = new FakeBiometric(true);
+    bio.present = false;
+    const s = await setup(bio);
+    expect(s.section.biometricAvailable).toBe(false);
+    expect(s.section.biometricHelp).toBe(T.noBiometric);
+  });
+
+  it('sets the time away and turns the lock off again, keeping the data key', async () => {
+    const s = await setup();
+    const key = await s.keys.dataKey();
+    await s.section.choose('pin');
+    await newPin(s.section, '2468');
+    await s.section.setAfter(5);
+    expect(s.section.after).toBe(5);
+    expect(s.keys.summary().after).toBe(5);
+    await s.section.choose('off');
+    expect(s.keys.kind).toBe('off');
+    expect(s.section.message).toBe(T.offDone);
+    expect(s.changes.at(-1)).toBe('off');
+    const cipher = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv: new Uint8Array(12) },
+      key,
+      new Uint8Array([1]),
+    );
+    await expect(
+      crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: new Uint8Array(12) },
+        await s.keys.dataKey(),
+        cipher,
+      ),
+    ).resolves.toBeDefined();
+  });
+});
+
+describe('the offer after Remember Me', () => {
+  it('is made once, and "Set up" opens the settings', async () => {
+    const { keys } = testKeyring();
+    await keys.dataKey();
+    const alert = new FakeAlert();
+    const opened: string[] = [];
+    offerLock(keys, alert, () => opened.push('settings'));
+    offerLock(keys, alert, () => opened.push('settings'));
+    expect(alert.shown.map((a) => [a.header, a.buttons.map((b) => b.text)])).toEqual([
+      [LOCK_OFFER, ['Not now', 'Set up']],
+    ]);
+    alert.tap('Set up');
+    expect(opened).toEqual(['settings']);
+  });
+
+  it('is not made with a lock already set', async () => {
+    const { keys } = testKeyring();
+    await keys.setPin('2468');
+    const alert = new FakeAlert();
+    offerLock(keys, alert, () => undefined);
+    expect(alert.shown).toEqual([]);
+  });
+});
