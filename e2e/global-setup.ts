@@ -35,7 +35,10 @@ export default async function setup(project: TestProject) {
     DEMO_PASSWORD,
     DEMO_SIZE: 'small',
     DEMO_SEED: '7',
-    ALLOWED_ORIGINS: [app.url, spare.url].map((url) => new URL(url).origin).join(','),
+    // The app at localhost too: WebAuthn, for the app lock's tests, takes no IP address.
+    ALLOWED_ORIGINS: [app.url, spare.url, app.url.replace('//127.0.0.1', '//localhost')]
+      .map((url) => new URL(url).origin)
+      .join(','),
     // Every test logs in, from the one address, four files at a time.
     LOGIN_RATE: '100000',
   });

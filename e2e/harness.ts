@@ -28,6 +28,10 @@ export interface PhoneSettings {
   timezoneId?: string;
   /** Stops the page's clock at this instant; timers still run. */
   fixedTime?: Date;
+  /** Opens the app at localhost rather than 127.0.0.1 (WebAuthn takes no IP address). */
+  localhost?: boolean;
+  /** Runs on the new page before the app is opened (a virtual authenticator, a clock). */
+  prepare?: (page: Page, context: BrowserContext) => Promise<void>;
 }
 
 /** A fresh browser at phone size on the app's login screen. */
@@ -60,7 +64,8 @@ export async function openApp(phone: PhoneSettings = {}): Promise<AppSession> {
       posts.push({ endpoint: url.slice(serviceUrl().length), body: req.postData() ?? '' });
     }
   });
-  await page.goto(appUrl());
+  await phone.prepare?.(page, context);
+  await page.goto(phone.localhost ? appUrl().replace('//127.0.0.1', '//localhost') : appUrl());
   await page.locator('page-login ion-title').waitFor();
   return {
     browser,

@@ -8,13 +8,24 @@ import { AppRoot } from './core/app-root';
 import { BackNavigator } from './core/back-navigator';
 import { mountAppRoot } from './core/app-root-view';
 import { KeptFigures } from './core/kept-figures';
-import { DB_LOCATION, DB_NAME, GatedDatabase, RememberedLoginWrites } from './core/local-database';
+import {
+  DB_LOCATION,
+  DB_NAME,
+  forgetRemembered,
+  GatedDatabase,
+  RememberedLoginWrites,
+} from './core/local-database';
 import { RestService } from './core/rest-service';
 import { IonicAlertPresenter } from './platform/alert';
 import { browserTimer, systemClock } from './platform/clock';
 import { WebCryptoCredentialStore } from './platform/credentials';
 import { IdbKeyVault, KeyCrypto } from './platform/key-vault';
 import { Keyring } from './lock/keyring';
+import { StartGate } from './lock/start-gate';
+import type { LockScreen } from './lock/lock-screen';
+import type { LockControl } from './lock/lock-settings';
+import type { BiometricPort } from './platform/biometric';
+import { BrowserLifecycle } from './platform/lifecycle';
 import { CapacitorDevice } from './platform/device';
 import { FetchHttpClient } from './platform/http';
 import { ionicLoadingFactory } from './platform/loading';
@@ -25,7 +36,7 @@ import { startBrowserSqlWorker, WorkerSqlDatabase } from './platform/sql-worker-
 import { IonicToastPresenter } from './platform/toast';
 import type { ScreenSelector } from './core/routes';
 import { screenLoaders } from './screens';
-import { reportFailure } from './core/failures';
+import { navigateOrReport, reportFailure } from './core/failures';
 import type { ReportShare } from './frame/exports/report-sharing';
 import { DeviceSettings } from './core/device-settings';
 import { writeAmountsIndian } from './frame/numbers';
@@ -42,6 +53,16 @@ const keysAtStart = keys.start().catch((e: unknown) => {
 });
 // The login screen's save of the remembered password and the logout's clearing of it, in order.
 const rememberedWrites = new RememberedLoginWrites();
+// The phone's fingerprint or face sign-in, with its code, arrives when first asked for.
+let biometricPort: Promise<BiometricPort> | undefined;
+const biometric = (): Promise<BiometricPort> => {
+  biometricPort ??= import('./platform/biometric').then((m) => m.biometricForPlatform());
+  biometricPort.catch(() => (biometricPort = undefined));
+  return biometricPort;
+};
+/** The keys, and what the phone's sign-in keeps for the app. */
+const forgetKeyring = async () =>
+  keys.forget(keys.kind === 'biometric' ? await biometric().catch(() => undefined) : undefined);
 const rawDb = new WorkerSqlDatabase(startBrowserSqlWorker);
 const db = new GatedDatabase(rawDb);
 // The last result of every request, sealed in the database's worker under the data key.
@@ -64,7 +85,7 @@ const rest = new RestService(
  * the figures kept on the phone: their rows deleted and the file rewritten without them.
  */
 const forgetKeys = async () => {
-  const [figures, keysGone] = await Promise.allSettled([kept.forget(), keys.forget()]);
+  const [figures, keysGone] = await Promise.allSettled([kept.forget(), forgetKeyring()]);
   for (const outcome of [keysGone, figures])
     if (outcome.status === 'rejected') throw outcome.reason;
 };
@@ -118,6 +139,63 @@ const share: ReportShare = {
   },
 };
 
+// The app lock: its screen and code arrive only when a lock is set.
+const gate = new StartGate();
+const lifecycle = new BrowserLifecycle();
+let lockScreen: Promise<LockScreen> | undefined;
+const lockScreenReady = (): Promise<LockScreen> => {
+  lockScreen ??= Promise.all([
+    import('./lock/lock-screen'),
+    import('./lock/lock-screen-view'),
+  ]).then(([{ LockScreen }, { mountLockScreen }]) => {
+    const screen = new LockScreen({
+      keys,
+      biometric,
+      clock: systemClock,
+      timer: browserTimer,
+      log,
+      gate,
+      forgetPhone: () => rememberedWrites.run(() => forgetRemembered(db, rest, log, forgetKeys)),
+      showLogin: () => nav.setRoot('page-login'),
+      veil: (on) => lifecycle.veil(on),
+    });
+    mountLockScreen(screen);
+    return screen;
+  });
+  lockScreen.catch((e: unknown) => {
+    log.write(describeError(e));
+    lockScreen = undefined;
+  });
+  return lockScreen;
+};
+const lockControl: LockControl = {
+  keys,
+  biometric,
+  changed() {
+    const on = keys.kind !== 'off';
+    lifecycle.guardSnapshots(on).catch((e: unknown) => log.write(describeError(e)));
+    if (on) void lockScreenReady().catch(() => undefined);
+  },
+};
+lifecycle.watch(
+  () => {
+    if (keys.kind === 'off') return;
+    lifecycle.veil(true);
+    void lockScreenReady().then(
+      (s) => s.hidden(),
+      () => undefined,
+    );
+  },
+  () => {
+    if (keys.kind === 'off') return lifecycle.veil(false);
+    // Should the lock's code fail to load, the app shows again rather than staying blank.
+    void lockScreenReady().then(
+      (s) => s.visible(),
+      () => lifecycle.veil(false),
+    );
+  },
+);
+
 const loaders = screenLoaders({
   settings,
   rest,
@@ -128,6 +206,14 @@ const loaders = screenLoaders({
   rememberedWrites,
   forgetKeys,
   kept,
+  lock: lockControl,
+  loginLock: {
+    gate,
+    remembered: () =>
+      void import('./lock/lock-offer').then(({ offerLock }) =>
+        offerLock(keys, alert, () => navigateOrReport(nav.push('page-settings'), rest, log)),
+      ),
+  },
   alert,
   clock: systemClock,
   timer: browserTimer,
@@ -143,7 +229,18 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 (await import('./platform/ionic')).registerIonic();
 await nextTask();
 await loaders['page-login']();
-await keysAtStart;
+if (await keysAtStart) {
+  // Locked at start: nothing of the app shows until the lock is passed.
+  lifecycle.veil(true);
+  lockControl.changed();
+  lockScreenReady().then(
+    (s) => s.lockAtStart(),
+    () => {
+      lifecycle.veil(false);
+      gate.open(false);
+    },
+  );
+} else gate.open(false);
 await nextTask();
 const root = new AppRoot(rest, new CapacitorDevice(), rawDb, log, () => db.openGate());
 mountAppRoot(document.getElementById('app') ?? document.body, root.rootPage);

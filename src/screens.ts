@@ -17,6 +17,8 @@ import type { ReportShare } from './frame/exports/report-sharing';
 import type { DeviceSettings } from './core/device-settings';
 import type { SettingsSectionPiece } from './settings/settings-page';
 import type { DataKeyProvider } from './lock/keyring';
+import type { LockControl } from './lock/lock-settings';
+import type { LoginLock } from './login/login-page';
 
 /** What the composition root builds once and hands to the screens. */
 export interface ScreenContext {
@@ -41,6 +43,10 @@ export interface ScreenContext {
   rememberedWrites: RememberedLoginWrites;
   /** Deletes every key of the app, at logout. */
   forgetKeys: () => Promise<void>;
+  /** The app lock, for its settings. */
+  lock: LockControl;
+  /** What the app lock adds to the login screen. */
+  loginLock: LoginLock;
 }
 
 type SectionMaker = (c: ScreenContext) => SettingsSectionPiece;
@@ -73,6 +79,14 @@ const SETTINGS_SECTIONS: readonly (() => Promise<SectionMaker>)[] = [
         new KeptFiguresSection(c.deviceSettings, c.kept, c.rest, c.log),
         renderKeptFiguresSection,
       );
+  },
+  async () => {
+    const [{ AppLockSection }, { renderAppLockSection }, { sectionPiece }] = await Promise.all([
+      import('./lock/lock-settings'),
+      import('./lock/lock-settings-view'),
+      import('./settings/settings-page'),
+    ]);
+    return (c) => sectionPiece(new AppLockSection(c.lock, c.log), renderAppLockSection);
   },
 ];
 
@@ -118,6 +132,7 @@ export function screenLoaders(c: ScreenContext): Record<ScreenSelector, Loader> 
             c.log,
             c.settings.serviceBaseUrl,
             c.rememberedWrites,
+            c.loginLock,
           ),
       );
     },

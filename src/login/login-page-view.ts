@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html, nothing } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { LoginPage } from './login-page';
 import { ScreenView } from '../core/screen-view';
@@ -21,6 +21,7 @@ export abstract class LoginPageView extends ScreenView<LoginPage> {
           }}
         >
           <div class="login-card">
+            ${s.notice ? html`<p class="login-notice" role="alert">${s.notice}</p>` : nothing}
             <p class="login-admin">Admin</p>
             <input
               class="login-hidden-user"

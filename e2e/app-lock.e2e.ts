@@ -1,0 +1,466 @@
+import { webcrypto } from 'node:crypto';
+import type { CDPSession, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { demoPassword, login, openApp, type AppSession } from './harness';
+
+// The app lock against the built app: a PIN, Chromium's virtual authenticator (with and without
+// the PRF extension) standing for the phone's fingerprint, and what the app leaves in IndexedDB.
+
+const PIN = '4826';
+let session: AppSession | undefined;
+let cdp: CDPSession | undefined;
+let authenticatorId = '';
+
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+  cdp = undefined;
+});
+
+interface LockOptions {
+  /** A platform authenticator with user verification; with the PRF extension when prf is set. */
+  authenticator?: { prf: boolean };
+  /** Playwright's clock, so that a test can move time on. */
+  clock?: boolean;
+  colorScheme?: 'light' | 'dark';
+}
+
+async function start(options: LockOptions = {}): Promise<Page> {
+  session = await openApp({
+    localhost: true,
+    colorScheme: options.colorScheme ?? 'light',
+    prepare: async (page, context) => {
+      if (options.clock) await page.clock.install();
+      if (!options.authenticator) return;
+      cdp = await context.newCDPSession(page);
+      await cdp.send('WebAuthn.enable');
+      ({ authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
+        options: {
+          protocol: 'ctap2',
+          transport: 'internal',
+          hasResidentKey: true,
+          hasUserVerification: true,
+          isUserVerified: true,
+          hasPrf: options.authenticator.prf,
+          automaticPresenceSimulation: true,
+        },
+      }));
+    },
+  });
+  return session.page;
+}
+
+const lock = (page: Page) => page.locator('app-lock-screen .lock');
+const lockMessage = (page: Page) => page.locator('app-lock-screen .lock-message');
+const appHidden = (page: Page) =>
+  page.evaluate(() => {
+    const app = document.querySelector('ion-app');
+    return !app || getComputedStyle(app).visibility === 'hidden';
+  });
+
+async function openLockSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.locator('page-settings ion-title').waitFor();
+  await page.getByRole('radio', { name: 'PIN', exact: true }).waitFor();
+}
+
+async function typeNewPin(page: Page, pin: string): Promise<void> {
+  await page.getByLabel('New PIN (4 to 8 digits)').fill(pin);
+  await page.getByLabel('The same PIN again').fill(pin);
+  await page.getByRole('button', { name: 'Set PIN' }).click();
+}
+
+/** From the home menu: Settings → App lock → PIN, typed twice. */
+async function setPin(page: Page, pin = PIN): Promise<void> {
+  await openLockSettings(page);
+  await page.getByRole('radio', { name: 'PIN', exact: true }).check();
+  await typeNewPin(page, pin);
+  await expect
+    .poll(() => page.locator('page-settings .lock-settings-message').textContent())
+    .toContain('The app lock is on.');
+}
+
+async function setLockAfter(page: Page, label: string): Promise<void> {
+  await page.getByLabel('Lock after').selectOption({ label });
+  await expect.poll(() => page.getByLabel('Lock after').isEnabled()).toBe(true);
+}
+
+async function pressPin(page: Page, pin: string): Promise<void> {
+  for (const digit of pin) {
+    await page
+      .locator('app-lock-screen .lock-key', { hasText: new RegExp(`^\\s*${digit}\\s*$`) })
+      .click();
+  }
+  await page.getByRole('button', { name: 'Unlock' }).click();
+}
+
+/** The page as the phone shows or hides it (headless Chromium keeps every page visible). */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (h ? 'hidden' : 'visible'),
+    });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+async function reopen(page: Page): Promise<void> {
+  await page.reload();
+  await lock(page).waitFor();
+}
+
+async function loggedInWithRememberedPassword(page: Page): Promise<void> {
+  await login(page, true);
+  // The offer comes once the password is remembered.
+  await page.locator('ion-alert').waitFor();
+  expect(await page.locator('ion-alert .alert-title').textContent()).toBe(
+    'Protect the remembered password with your fingerprint or a PIN?',
+  );
+  await page.locator('ion-alert button', { hasText: 'Set up' }).click();
+  await page.locator('page-settings ion-title').waitFor();
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
+}
+
+/** Every value the page keeps in IndexedDB, as JSON-ready data: bytes as number lists. */
+async function indexedDbValues(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(async () => {
+    const out: Record<string, unknown> = {};
+    const plain = (v: unknown): unknown => {
+      if (v instanceof Uint8Array) return { bytes: Array.from(v) };
+      if (v instanceof ArrayBuffer) return { bytes: Array.from(new Uint8Array(v)) };
+      if (v instanceof CryptoKey)
+        return { cryptoKey: v.algorithm.name, extractable: v.extractable };
+      if (Array.isArray(v)) return v.map(plain);
+      if (v && typeof v === 'object')
+        return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, plain(x)]));
+      return v;
+    };
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(info.name as string);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const store = db.transaction(storeName).objectStore(storeName);
+        const [keys, values] = await Promise.all(
+          [store.getAllKeys(), store.getAll()].map(
+            (req) =>
+              new Promise<unknown[]>((resolve, reject) => {
+                req.onsuccess = () => resolve(req.result as unknown[]);
+                req.onerror = () => reject(req.error);
+              }),
+          ),
+        );
+        (keys ?? []).forEach(
+          (k, i) => (out[`${info.name}/${storeName}/${String(k)}`] = plain(values?.[i])),
+        );
+      }
+      db.close();
+    }
+    return out;
+  });
+}
+
+const bytesOf = (v: unknown) => Uint8Array.from((v as { bytes: number[] }).bytes);
+
+/** The remembered password's stored text, read out of the SQLite file's bytes. */
+function rememberedCipher(values: Record<string, unknown>): string {
+  const file = Object.entries(values).find(([k]) => k.endsWith('/sqlite:default/owners_app.db'));
+  if (!file) throw new Error('No database file in IndexedDB');
+  const text = Buffer.from(bytesOf(file[1])).toString('latin1');
+  const found = /v2:[A-Za-z0-9+/]+=*/.exec(text);
+  if (!found) throw new Error('No remembered password in the database file');
+  return found[0];
+}
+
+/** Decrypts the remembered password from copied bytes alone, as someone with the files would. */
+async function decryptWithPin(
+  record: { pin: { salt: unknown; iterations: number; wrapped: unknown } },
+  stored: string,
+  pin: string,
+): Promise<string> {
+  const subtle = webcrypto.subtle;
+  const base = await subtle.importKey('raw', new TextEncoder().encode(pin), 'PBKDF2', false, [
+    'deriveKey',
+  ]);
+  const pinKey = await subtle.deriveKey(
+    {
+      name: 'PBKDF2',
+      hash: 'SHA-256',
+      salt: bytesOf(record.pin.salt),
+      iterations: record.pin.iterations,
+    },
+    base,
+    { name: 'AES-KW', length: 256 },
+    false,
+    ['unwrapKey'],
+  );
+  const dataKey = await subtle.unwrapKey(
+    'raw',
+    bytesOf(record.pin.wrapped),
+    pinKey,
+    'AES-KW',
+    { name: 'AES-GCM' },
+    false,
+    ['decrypt'],
+  );
+  const bytes = Buffer.from(stored.slice(3), 'base64');
+  const plain = new Uint8Array(
+    await subtle.decrypt(
+      { name: 'AES-GCM', iv: bytes.subarray(0, 12) },
+      dataKey,
+      bytes.subarray(12),
+    ),
+  );
+  const length = ((plain[0] ?? 0) << 8) | (plain[1] ?? 0);
+  return new TextDecoder().decode(plain.subarray(2, 2 + length));
+}
+
+describe('app lock with a PIN', () => {
+  it('is offered after Remember Me; at the next start the lock hides the app and the PIN logs in at once', async () => {
+    const page = await start();
+    await loggedInWithRememberedPassword(page);
+    await page.getByRole('radio', { name: 'PIN', exact: true }).check();
+    // Two PINs that differ are refused.
+    await page.getByLabel('New PIN (4 to 8 digits)').fill(PIN);
+    await page.getByLabel('The same PIN again').fill('4827');
+    await page.getByRole('button', { name: 'Set PIN' }).click();
+    await expect
+      .poll(() => page.locator('page-settings .lock-settings-message').textContent())
+      .toContain('The two PINs differ.');
+    await typeNewPin(page, PIN);
+    await expect
+      .poll(() => page.locator('page-settings .lock-settings-message').textContent())
+      .toContain('The app lock is on.');
+
+    await reopen(page);
+    expect(await appHidden(page)).toBe(true);
+    expect(await page.locator('app-lock-screen h1').textContent()).toBe('Owners App is locked');
+    await pressPin(page, '1111');
+    await expect.poll(() => lockMessage(page).textContent()).toContain('Wrong PIN. 9 tries left');
+    const posts = session?.posts.length ?? 0;
+    await pressPin(page, PIN);
+    // No prefill wait and no tap on Login: the home menu comes by itself.
+    await page.locator('page-home ion-title').waitFor({ timeout: 2500 });
+    expect(session?.posts.length).toBeGreaterThan(posts);
+    expect(await lock(page).count()).toBe(0);
+    expect(await appHidden(page)).toBe(false);
+  });
+
+  it('locks again after the chosen time away, not before', async () => {
+    const page = await start({ clock: true });
+    await login(page);
+    await setPin(page);
+    await setLockAfter(page, '1 minute');
+    await setHidden(page, true);
+    // Hidden with a lock set, the page shows nothing of the app (the app switcher's snapshot).
+    expect(await appHidden(page)).toBe(true);
+    await page.clock.fastForward(30_000);
+    await setHidden(page, false);
+    expect(await lock(page).count()).toBe(0);
+    expect(await appHidden(page)).toBe(false);
+
+    await setHidden(page, true);
+    await page.clock.fastForward(61_000);
+    await setHidden(page, false);
+    await lock(page).waitFor();
+    expect(await appHidden(page)).toBe(true);
+    await pressPin(page, PIN);
+    await lock(page).waitFor({ state: 'detached' });
+    // The owner is where they were.
+    expect(await page.locator('page-settings ion-title').isVisible()).toBe(true);
+  });
+
+  it('after 10 wrong PINs forgets the remembered password, the PIN and every key, and says why', async () => {
+    const page = await start({ clock: true });
+    await loggedInWithRememberedPassword(page);
+    await page.getByRole('radio', { name: 'PIN', exact: true }).check();
+    await typeNewPin(page, PIN);
+    await expect
+      .poll(() => page.locator('page-settings .lock-settings-message').textContent())
+      .toContain('The app lock is on.');
+    await reopen(page);
+    for (let i = 1; i <= 10; i++) {
+      await pressPin(page, '0000');
+      if (i === 10) break;
+      await expect.poll(() => lockMessage(page).textContent()).toContain(`${10 - i} `);
+      if (i === 5) {
+        expect(await lockMessage(page).textContent()).toContain('Wait 30 s');
+        // During the wait even the right PIN is not tried.
+        await pressPin(page, PIN);
+        await expect.poll(() => lockMessage(page).textContent()).toContain('Too many wrong PINs');
+      }
+      if (i >= 5) await page.clock.fastForward(30_000 * 2 ** (i - 5) + 1000);
+    }
+    await lock(page).waitFor({ state: 'detached' });
+    await expect
+      .poll(() => page.locator('page-login .login-notice').textContent())
+      .toContain('The PIN was wrong 10 times');
+    const values = await indexedDbValues(page);
+    expect(Object.keys(values).some((k) => k.endsWith('/app-keys'))).toBe(false);
+    expect(JSON.stringify(values)).not.toContain('cryptoKey');
+    expect(() => rememberedCipher(values)).toThrow('No remembered password');
+    // Logging in again works, with the password.
+    await login(page);
+  });
+
+  it('"Forgot PIN?" asks first, then forgets as the wrong PINs do', async () => {
+    const page = await start();
+    await loggedInWithRememberedPassword(page);
+    await page.getByRole('radio', { name: 'PIN', exact: true }).check();
+    await typeNewPin(page, PIN);
+    await expect
+      .poll(() => page.locator('page-settings .lock-settings-message').textContent())
+      .toContain('The app lock is on.');
+    await reopen(page);
+    await page.getByRole('button', { name: 'Forgot PIN?' }).click();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await page.getByRole('button', { name: 'Forgot PIN?' }).click();
+    await page.getByRole('button', { name: 'Forget', exact: true }).click();
+    await expect
+      .poll(() => page.locator('page-login .login-notice').textContent())
+      .toContain('The PIN was forgotten');
+    expect(await appHidden(page)).toBe(false);
+    const values = await indexedDbValues(page);
+    expect(JSON.stringify(values)).not.toContain('cryptoKey');
+  });
+});
+
+describe('what the phone keeps', () => {
+  it('the stored bytes and the stored key decrypt the remembered password only with the PIN', async () => {
+    const page = await start();
+    await loggedInWithRememberedPassword(page);
+    // Before a lock, a key of this device is kept beside the ciphertext.
+    const before = await indexedDbValues(page);
+    expect(JSON.stringify(before)).toContain('"cryptoKey":"AES-KW"');
+    await page.getByRole('radio', { name: 'PIN', exact: true }).check();
+    await typeNewPin(page, PIN);
+    await expect
+      .poll(() => page.locator('page-settings .lock-settings-message').textContent())
+      .toContain('The app lock is on.');
+
+    const values = await indexedDbValues(page);
+    const entry = Object.entries(values).find(([k]) => k.endsWith('/app-keys'));
+    const record = entry?.[1] as {
+      lock: string;
+      pin: { salt: unknown; iterations: number; wrapped: unknown };
+    };
+    expect(record.lock).toBe('pin');
+    expect(record.pin.iterations).toBeGreaterThanOrEqual(600_000);
+    // No key that could open the data key without the PIN is left.
+    expect(JSON.stringify(values)).not.toContain('cryptoKey');
+    const stored = rememberedCipher(values);
+    expect(stored).not.toContain(demoPassword());
+
+    await expect(decryptWithPin(record, stored, '0000')).rejects.toThrow();
+    await expect(decryptWithPin(record, stored, '48260')).rejects.toThrow();
+    expect(await decryptWithPin(record, stored, PIN)).toBe(demoPassword());
+  });
+
+  it('after logout no key or wrapped key of the app remains in IndexedDB', async () => {
+    const page = await start();
+    await loggedInWithRememberedPassword(page);
+    await page.getByRole('radio', { name: 'PIN', exact: true }).check();
+    await typeNewPin(page, PIN);
+    await expect
+      .poll(() => page.locator('page-settings .lock-settings-message').textContent())
+      .toContain('The app lock is on.');
+    await page.locator('page-settings ion-back-button').click();
+    await page.locator('page-home ion-title').waitFor();
+    await page.locator('.home-logout').click();
+    await page.locator('ion-alert button', { hasText: /^ok$/i }).click();
+    await page.locator('page-login ion-title').waitFor();
+    await expect
+      .poll(async () =>
+        Object.keys(await indexedDbValues(page)).some((k) => k.endsWith('/app-keys')),
+      )
+      .toBe(false);
+    const values = await indexedDbValues(page);
+    const text = JSON.stringify(values);
+    expect(text).not.toContain('cryptoKey');
+    expect(text).not.toContain('wrapped');
+    expect(Object.keys(values).some((k) => k.endsWith('/credential-key'))).toBe(false);
+    // And the next start has no lock.
+    await page.reload();
+    await page.locator('page-login ion-title').waitFor();
+    expect(await lock(page).count()).toBe(0);
+  });
+});
+
+describe('fingerprint or face (virtual authenticator)', () => {
+  async function setUpBiometric(page: Page): Promise<void> {
+    await openLockSettings(page);
+    await page
+      .getByRole('radio', { name: 'Fingerprint or face, with the PIN as fallback' })
+      .check();
+    await typeNewPin(page, PIN);
+    // The PIN first, then the authenticator's enrolment.
+    await expect
+      .poll(() => page.locator('page-settings .lock-biometric-help').textContent())
+      .toMatch(/itself|no key of its own/);
+    expect(
+      await page
+        .getByRole('radio', { name: 'Fingerprint or face, with the PIN as fallback' })
+        .isChecked(),
+    ).toBe(true);
+    expect(await page.locator('page-settings .lock-settings-message').textContent()).toContain(
+      'The app lock is on.',
+    );
+  }
+
+  it('with PRF: unlocks a fresh start by itself and logs in at once; a refused check stays locked', async () => {
+    const page = await start({ authenticator: { prf: true } });
+    await loggedInWithRememberedPassword(page);
+    await page.locator('page-settings ion-back-button').click();
+    await page.locator('page-home ion-title').waitFor();
+    await setUpBiometric(page);
+    expect(await page.locator('page-settings .lock-biometric-help').textContent()).toContain(
+      'unlocks the remembered password itself',
+    );
+
+    await reopen(page);
+
+    await page.getByRole('button', { name: 'Use fingerprint or face' }).click();
+    // No wait for the prefill and no tap on Login.
+    await page.locator('page-home ion-title').waitFor({ timeout: 2500 });
+    expect(await lock(page).count()).toBe(0);
+
+    // Away and back (it locks at once): a refused check leaves it locked, the PIN still opens.
+    await setHidden(page, true);
+    await setHidden(page, false);
+    await lock(page).waitFor();
+    await cdp?.send('WebAuthn.setUserVerified', { authenticatorId, isUserVerified: false });
+    await page.getByRole('button', { name: 'Use fingerprint or face' }).click();
+    await expect.poll(() => lockMessage(page).textContent()).toContain('was not recognised');
+    expect(await appHidden(page)).toBe(true);
+    await pressPin(page, PIN);
+    await lock(page).waitFor({ state: 'detached' });
+    expect(await appHidden(page)).toBe(false);
+  });
+
+  it('without PRF: the help line says it only lets back in; after a fresh start the PIN is needed', async () => {
+    const page = await start({ authenticator: { prf: false } });
+    await login(page);
+    await setUpBiometric(page);
+    expect(await page.locator('page-settings .lock-biometric-help').textContent()).toContain(
+      'gives the app no key of its own',
+    );
+    // Locked at once when hidden; the fingerprint lets back in while the app runs.
+    await setHidden(page, true);
+    await setHidden(page, false);
+    await lock(page).waitFor();
+    await page.getByRole('button', { name: 'Use fingerprint or face' }).click();
+    await lock(page).waitFor({ state: 'detached' });
+
+    await reopen(page);
+    await page.getByRole('button', { name: 'Use fingerprint or face' }).click();
+    await expect.poll(() => lockMessage(page).textContent()).toContain('needs your PIN');
+    await pressPin(page, PIN);
+    await lock(page).waitFor({ state: 'detached' });
+    await page.locator('page-login ion-title').waitFor();
+  });
+});
