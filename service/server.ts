@@ -1,6 +1,5 @@
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import type { Database } from 'better-sqlite3';
 import Fastify, {
@@ -13,6 +12,7 @@ import Fastify, {
 import { APP_ORIGINS, DEFAULT_LOGIN_RATE } from './config.ts';
 import { createEndpoints } from './endpoints.ts';
 import { createQueries } from './queries/index.ts';
+import { ListReply } from './request.ts';
 
 /** Far above any request the app sends (a few short fields), far below a nuisance. */
 const BODY_LIMIT = 16 * 1024;
@@ -46,15 +46,10 @@ export function createServer({
   const endpoints = createEndpoints({ queries: createQueries(db), passwordHash });
 
   // Every reply carries the firm's figures: never kept by a cache, never sniffed into a page,
-  // never framed. Registered before CORS, whose answer to a preflight ends the request.
-  app.register(helmet, {
-    contentSecurityPolicy: { useDefaults: false, directives: API_POLICY },
-    // Replies are read by the app from its own origin, by CORS.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-    frameguard: { action: 'deny' },
-  });
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('Cache-Control', 'no-store');
+  // never framed. Set before CORS, whose answer to a preflight ends the request.
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(REPLY_HEADERS);
+    done();
   });
   // Form bodies only: a JSON or text body is refused with 415 rather than half-read.
   app.removeAllContentTypeParsers();
@@ -74,7 +69,12 @@ export function createServer({
       scope.post(
         `/${name}`,
         name === LOGIN_ENDPOINT ? { onRequest: limitLogins } : {},
-        async (request) => answer(request.body),
+        async (request, reply) => {
+          const answered = await answer(request.body);
+          if (!(answered instanceof ListReply)) return answered;
+          reply.type('application/json; charset=utf-8');
+          return answered.text();
+        },
       );
     }
   });
@@ -111,8 +111,19 @@ const MINUTE_MS = 60_000;
 /** All client addresses together may try this many times as many logins as one. */
 const OVERALL_FACTOR = 10;
 
-/** A policy for replies that are data, never a page: nothing loads, nothing frames them. */
-const API_POLICY = { defaultSrc: ["'none'"], frameAncestors: ["'none'"] };
+/**
+ * The headers of every reply, the same for all, so set as one fixed record: a reply is data, never
+ * a page (nothing loads from it, nothing frames it), no cache keeps it, and the app reads it from
+ * its own origin by CORS.
+ */
+const REPLY_HEADERS = {
+  'cache-control': 'no-store',
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "default-src 'none'; frame-ancestors 'none'",
+  'x-frame-options': 'DENY',
+  'referrer-policy': 'no-referrer',
+  'cross-origin-resource-policy': 'cross-origin',
+} as const;
 
 /**
  * Guesses of the password are limited by client address and, so that many addresses cannot
