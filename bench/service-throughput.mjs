@@ -19,12 +19,12 @@ const CASES = [
   {
     name: 'mid',
     endpoint: 'sales_report_date_wise.php',
-    form: 'code=&date1=2026-01-01&date2=2026-01-31',
+    form: 'code=&date1=2026-01-08&date2=2026-01-31',
   },
   {
     name: 'large',
     endpoint: 'sales_report_date_wise.php',
-    form: 'code=&date1=2025-07-01&date2=2026-01-31',
+    form: 'code=&date1=2025-02-01&date2=2026-01-31',
   },
 ];
 
@@ -150,7 +150,7 @@ const size = (n) => (n < 1024 ? `${n} B` : `${(n / 1024).toFixed(0)} KB`);
 
 export async function run() {
   const service = await startService({
-    DEMO_SIZE: 'medium',
+    DEMO_SIZE: '16',
     DEMO_SEED: '42',
     DEMO_TODAY: '2026-01-31',
   });

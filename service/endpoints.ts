@@ -6,8 +6,10 @@
  * `success` 1 and an empty list.
  */
 import type { Queries } from './queries/index.ts';
+import type { JsonList } from './queries/json-list.ts';
 import type { Period } from './queries/sales.ts';
 import {
+  ListReply,
   noResult,
   readDate,
   readFields,
@@ -32,14 +34,8 @@ const DELIVERED_ALL = 'All';
 const MODES = { cash: 'cash', cheque: 'cheque' } as const;
 const ACTIONS = ['shop_visited', 'sales', 'both'] as const;
 
-/** The delivered report's reply, which carries its rows under `response`. */
-export interface DeliveredReply<T> {
-  success: 1;
-  response: T[];
-}
-
 /** Every shape of reply that an endpoint gives. */
-export type Reply = Result<unknown> | NoResult | DeliveredReply<unknown>;
+export type Reply = Result<unknown> | ListReply | NoResult;
 
 /** The body is what the form parser made of the request, checked by readFields. */
 export type Endpoint = (body: unknown) => Reply | Promise<Reply>;
@@ -58,8 +54,8 @@ export function createEndpoints({
   const forEmployee = <F extends string, T>(
     fields: Dated & Record<F, string>,
     field: F,
-    report: (id: number, period: Period) => T[],
-  ): Result<T> | NoResult => {
+    report: (id: number, period: Period) => JsonList<T>,
+  ): ListReply | NoResult => {
     const period = readPeriod(fields);
     if (!period) return noResult(NO_PERIOD);
     const id = q.names.employeeId(fields[field]);
@@ -68,15 +64,18 @@ export function createEndpoints({
 
   const forParty = <T>(
     fields: Dated & { empName: string },
-    report: (id: number, period: Period) => T[],
-  ): Result<T> | NoResult => {
+    report: (id: number, period: Period) => JsonList<T>,
+  ): ListReply | NoResult => {
     const period = readPeriod(fields);
     if (!period) return noResult(NO_PERIOD);
     const id = q.names.partyId(fields.empName);
     return id === undefined ? noResult(NO_PARTY) : result(report(id, period));
   };
 
-  const forPeriod = <T>(fields: Dated, report: (period: Period) => T[]): Result<T> | NoResult => {
+  const forPeriod = <T>(
+    fields: Dated,
+    report: (period: Period) => JsonList<T>,
+  ): ListReply | NoResult => {
     const period = readPeriod(fields);
     return period ? result(report(period)) : noResult(NO_PERIOD);
   };
@@ -154,7 +153,7 @@ export function createEndpoints({
           ? forPeriod(fields, q.delivered.all)
           : forEmployee(fields, 'employeeName', q.delivered.byEmployee);
       // This one report carries its rows under `response`.
-      return 'products' in reply ? { success: 1, response: reply.products } : reply;
+      return reply instanceof ListReply ? new ListReply(reply.rows, 'response') : reply;
     },
 
     'cashbook_opening_report.php': (body) => {

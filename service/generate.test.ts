@@ -14,6 +14,7 @@ import {
   type GenerateOptions,
 } from './generate.ts';
 import { createQueries } from './queries/index.ts';
+import { rowsOf } from './queries/json-list.ts';
 
 const TODAY = '2026-03-15';
 const TABLES = [
@@ -82,30 +83,30 @@ describe('generator', () => {
       .get(TODAY);
     if (employee === undefined) throw new Error(`no sales bill on ${TODAY}`);
     const reports = {
-      sales: q.sales.dateWise(day),
-      salesByEmployee: q.sales.byEmployee(employee, day),
-      returns: q.returns.all(day),
-      collections: q.collections.dateWise(day),
-      purchases: q.purchases.dateWise(day),
-      stockOut: q.stock.outAll(day),
-      cashbook: q.cashbook.entries(day),
-      delivered: q.delivered.all(day),
-      visits: q.visits.byEmployee(employee, 'both', day),
+      sales: rowsOf(q.sales.dateWise(day)),
+      salesByEmployee: rowsOf(q.sales.byEmployee(employee, day)),
+      returns: rowsOf(q.returns.all(day)),
+      collections: rowsOf(q.collections.dateWise(day)),
+      purchases: rowsOf(q.purchases.dateWise(day)),
+      stockOut: rowsOf(q.stock.outAll(day)),
+      cashbook: rowsOf(q.cashbook.entries(day)),
+      delivered: rowsOf(q.delivered.all(day)),
+      visits: rowsOf(q.visits.byEmployee(employee, 'both', day)),
     };
     for (const [name, rows] of Object.entries(reports))
       expect(rows.length, name).toBeGreaterThan(0);
   });
 
   it('keeps a dozen employees, a few dozen items and the awkward party names', () => {
-    expect(q.names.employees()).toHaveLength(12);
-    expect(q.stock.current().length).toBeGreaterThan(40);
-    const parties = q.names.parties().map((p) => p.partyName);
+    expect(rowsOf(q.names.employees())).toHaveLength(12);
+    expect(rowsOf(q.stock.current()).length).toBeGreaterThan(40);
+    const parties = rowsOf(q.names.parties()).map((p) => p.partyName);
     expect(parties).toEqual(
       expect.arrayContaining(['Kumar & Sons', 'Sāgar Bakery', "Haji's Fancy Store"]),
     );
-    expect(q.names.employees().map((e) => e.empName)).toContain("Joseph D'Souza");
+    expect(rowsOf(q.names.employees()).map((e) => e.empName)).toContain("Joseph D'Souza");
     const medium = build({ billsPerDay: SIZES.medium, seed: 1, today: TODAY });
-    expect(createQueries(medium).names.parties().length).toBeGreaterThanOrEqual(200);
+    expect(rowsOf(createQueries(medium).names.parties()).length).toBeGreaterThanOrEqual(200);
     medium.close();
   });
 
@@ -120,7 +121,9 @@ describe('generator', () => {
   });
 
   it('keeps stock and cash in hand from going negative', () => {
-    expect(Math.min(...q.stock.current().map((row) => row.StockInMain))).toBeGreaterThanOrEqual(0);
+    expect(
+      Math.min(...rowsOf(q.stock.current()).map((row) => row.StockInMain)),
+    ).toBeGreaterThanOrEqual(0);
     const [opening] = q.cashbook.opening(addDays(TODAY, 1));
     expect(opening).toBeDefined();
     expect((opening?.sumofnetamount ?? 0) - (opening?.sumofamount ?? 0)).toBeGreaterThan(0);
@@ -128,15 +131,17 @@ describe('generator', () => {
 
   it('writes amounts in whole paise', () => {
     const rows = [
-      ...q.sales.dateWise({ from: '2025-01-01', to: TODAY }).map((r) => r.nettotal),
-      ...q.collections.dateWise({ from: '2025-01-01', to: TODAY }).map((r) => r.amount),
+      ...rowsOf(q.sales.dateWise({ from: '2025-01-01', to: TODAY })).map((r) => r.nettotal),
+      ...rowsOf(q.collections.dateWise({ from: '2025-01-01', to: TODAY })).map((r) => r.amount),
     ];
     for (const amount of rows) expect(Math.round(amount * 100) / 100).toBe(amount);
   });
 
   it('makes the large size answer a year with more than 10,000 sales rows', () => {
     const large = build({ billsPerDay: parseSize('large'), seed: 42, today: TODAY });
-    const rows = createQueries(large).sales.dateWise({ from: addDays(TODAY, -365), to: TODAY });
+    const rows = rowsOf(
+      createQueries(large).sales.dateWise({ from: addDays(TODAY, -365), to: TODAY }),
+    );
     expect(rows.length).toBeGreaterThan(10_000);
     large.close();
   });

@@ -1,6 +1,7 @@
 /**
  * Reading the form fields of a request, and the two shapes of a JSON reply.
  */
+import type { JsonList } from './queries/json-list.ts';
 import type { Period } from './queries/sales.ts';
 
 /** A request that cannot be answered as sent; its message names the field, never its value. */
@@ -93,8 +94,26 @@ export function readPeriod(
   return from && to ? { from, to } : undefined;
 }
 
-export function result<T>(rows: T[]): Result<T> {
-  return { success: 1, products: rows };
+/**
+ * A reply that carries rows which SQLite wrote as JSON: its text is written around them, so that
+ * a long list is never parsed or rebuilt on its way out.
+ */
+export class ListReply {
+  constructor(
+    readonly rows: JsonList<unknown>,
+    /** The member that holds the rows: `products`, or `response` for the delivered report. */
+    readonly key: 'products' | 'response' = 'products',
+  ) {}
+
+  text(): string {
+    return `{"success":1,${JSON.stringify(this.key)}:${this.rows}}`;
+  }
+}
+
+export function result<T>(rows: T[]): Result<T>;
+export function result<T>(rows: JsonList<T>): ListReply;
+export function result<T>(rows: T[] | JsonList<T>): Result<T> | ListReply {
+  return typeof rows === 'string' ? new ListReply(rows) : { success: 1, products: rows };
 }
 
 /** A reply without a result: what the app shows as "No Data Found". */

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { listStatement } from './json-list.ts';
 import type { Period } from './sales.ts';
 
 export interface OpeningRow {
@@ -27,12 +28,15 @@ export function cashbookQueries(db: Database) {
         + COALESCE(SUM(debit_paise), 0)) / 100.0 AS sumofnetamount,
       COALESCE(SUM(credit_paise), 0) / 100.0 AS sumofamount
     FROM cash_vouchers WHERE date < @date`);
-  const entries = db.prepare<Period, EntryRow>(`
+  const entries = listStatement<Period, EntryRow>(
+    db,
+    `
     SELECT vch_no AS sino, date AS date1, particulars AS party,
       debit_paise / 100.0 AS amount, credit_paise / 100.0 AS nettotal
     FROM cash_vouchers
     WHERE date BETWEEN @from AND @to
-    ORDER BY date, vch_no`);
+    ORDER BY date, vch_no`,
+  );
   return {
     // An aggregate without GROUP BY always gives one row.
     opening: (date: string): OpeningRow[] => [opening.get({ date }) as OpeningRow],

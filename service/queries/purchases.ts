@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { listStatement } from './json-list.ts';
 import type { Period } from './sales.ts';
 
 export interface PurchaseRow {
@@ -10,11 +11,14 @@ export interface PurchaseRow {
 
 /** Purchase bills of a period, each with its supplier and amount. */
 export function purchaseQueries(db: Database) {
-  const dateWise = db.prepare<Period, PurchaseRow>(`
+  const dateWise = listStatement<Period, PurchaseRow>(
+    db,
+    `
     SELECT b.bill_no AS billno, b.date AS date1, s.name AS party, b.amount_paise / 100.0 AS amount
     FROM purchase_bills b JOIN suppliers s ON s.id = b.supplier_id
     WHERE b.date BETWEEN @from AND @to
-    ORDER BY b.date, b.id`);
+    ORDER BY b.date, b.id`,
+  );
   return {
     dateWise: (period: Period) => dateWise.all(period),
   };

@@ -1,4 +1,5 @@
 import type { Database } from 'better-sqlite3';
+import { listStatement } from './json-list.ts';
 
 /** A period of whole days, both ends included, as YYYY-MM-DD texts. */
 export interface Period {
@@ -20,21 +21,30 @@ export interface PartySalesRow {
 
 /** Sales bills of a period: all, one employee's, one party's. */
 export function salesQueries(db: Database) {
-  const dateWise = db.prepare<Period, SalesRow>(`
+  const dateWise = listStatement<Period, SalesRow>(
+    db,
+    `
     SELECT b.bill_no AS billno, p.name AS party, b.net_total_paise / 100.0 AS nettotal
     FROM sales_bills b JOIN parties p ON p.id = b.party_id
     WHERE b.date BETWEEN @from AND @to
-    ORDER BY b.date, b.bill_no`);
-  const byEmployee = db.prepare<IdPeriod, SalesRow>(`
+    ORDER BY b.date, b.bill_no`,
+  );
+  const byEmployee = listStatement<IdPeriod, SalesRow>(
+    db,
+    `
     SELECT b.bill_no AS billno, p.name AS party, b.net_total_paise / 100.0 AS nettotal
     FROM sales_bills b JOIN parties p ON p.id = b.party_id
     WHERE b.employee_id = @id AND b.date BETWEEN @from AND @to
-    ORDER BY b.date, b.bill_no`);
-  const byParty = db.prepare<IdPeriod, PartySalesRow>(`
+    ORDER BY b.date, b.bill_no`,
+  );
+  const byParty = listStatement<IdPeriod, PartySalesRow>(
+    db,
+    `
     SELECT b.bill_no AS BillNo, e.name AS EmployeeName, b.net_total_paise / 100.0 AS BillNetTotalField
     FROM sales_bills b JOIN employees e ON e.id = b.employee_id
     WHERE b.party_id = @id AND b.date BETWEEN @from AND @to
-    ORDER BY b.date, b.bill_no`);
+    ORDER BY b.date, b.bill_no`,
+  );
   return {
     dateWise: (period: Period) => dateWise.all(period),
     byEmployee: (id: number, period: Period) => byEmployee.all({ id, ...period }),

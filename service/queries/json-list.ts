@@ -1,0 +1,35 @@
+import type { Database } from 'better-sqlite3';
+
+declare const rowType: unique symbol;
+
+/** A JSON array of rows of type R, as SQLite wrote it: sent as it is, never parsed on the way. */
+export type JsonList<R> = string & { readonly [rowType]?: R };
+
+const quoteName = (name: string) => `"${name.replaceAll('"', '""')}"`;
+const quoteText = (name: string) => `'${name.replaceAll("'", "''")}'`;
+
+/**
+ * A statement whose rows come back as one JSON array that SQLite writes: the rows never become
+ * JavaScript objects on their way into a reply, which is most of what a long reply costs. Each
+ * row is an object of the statement's columns, in their order; the statement's own ORDER BY
+ * orders the array.
+ */
+export function listStatement<P extends object, R>(db: Database, sql: string) {
+  const pairs = db
+    .prepare(sql)
+    .columns()
+    .map(({ name }) => `${quoteText(name)}, ${quoteName(name)}`)
+    .join(', ');
+  const statement = db
+    .prepare(`SELECT json_group_array(json_object(${pairs})) FROM (${sql})`)
+    .pluck();
+  return {
+    all: (params?: P): JsonList<R> =>
+      (params === undefined ? statement.get() : statement.get(params)) as JsonList<R>,
+  };
+}
+
+/** The rows of a list, for the few places that read them (tests, the generator's checks). */
+export function rowsOf<R>(list: JsonList<R>): R[] {
+  return JSON.parse(list) as R[];
+}
