@@ -94,6 +94,8 @@ export function readPeriod(
   return from && to ? { from, to } : undefined;
 }
 
+const CLOSE = Buffer.from('}');
+
 /**
  * A reply that carries rows which SQLite wrote as JSON: its text is written around them, so that
  * a long list is never parsed or rebuilt on its way out.
@@ -105,15 +107,19 @@ export class ListReply {
     readonly key: 'products' | 'response' = 'products',
   ) {}
 
-  text(): string {
-    return `{"success":1,${JSON.stringify(this.key)}:${this.rows}}`;
+  bytes(): Buffer {
+    return Buffer.concat([
+      Buffer.from(`{"success":1,${JSON.stringify(this.key)}:`),
+      this.rows,
+      CLOSE,
+    ]);
   }
 }
 
 export function result<T>(rows: T[]): Result<T>;
 export function result<T>(rows: JsonList<T>): ListReply;
 export function result<T>(rows: T[] | JsonList<T>): Result<T> | ListReply {
-  return typeof rows === 'string' ? new ListReply(rows) : { success: 1, products: rows };
+  return Buffer.isBuffer(rows) ? new ListReply(rows) : { success: 1, products: rows };
 }
 
 /** A reply without a result: what the app shows as "No Data Found". */

@@ -73,7 +73,7 @@ export function createServer({
           const answered = await answer(request.body);
           if (!(answered instanceof ListReply)) return answered;
           reply.type('application/json; charset=utf-8');
-          return answered.text();
+          return answered.bytes();
         },
       );
     }

@@ -2,8 +2,11 @@ import type { Database } from 'better-sqlite3';
 
 declare const rowType: unique symbol;
 
-/** A JSON array of rows of type R, as SQLite wrote it: sent as it is, never parsed on the way. */
-export type JsonList<R> = string & { readonly [rowType]?: R };
+/**
+ * A JSON array of rows of type R, in the UTF-8 bytes that SQLite wrote: sent as they are, never
+ * parsed or encoded again on the way.
+ */
+export type JsonList<R> = Buffer & { readonly [rowType]?: R };
 
 const quoteName = (name: string) => `"${name.replaceAll('"', '""')}"`;
 const quoteText = (name: string) => `'${name.replaceAll("'", "''")}'`;
@@ -21,7 +24,7 @@ export function listStatement<P extends object, R>(db: Database, sql: string) {
     .map(({ name }) => `${quoteText(name)}, ${quoteName(name)}`)
     .join(', ');
   const statement = db
-    .prepare(`SELECT json_group_array(json_object(${pairs})) FROM (${sql})`)
+    .prepare(`SELECT CAST(json_group_array(json_object(${pairs})) AS BLOB) FROM (${sql})`)
     .pluck();
   return {
     all: (params?: P): JsonList<R> =>
@@ -31,5 +34,5 @@ export function listStatement<P extends object, R>(db: Database, sql: string) {
 
 /** The rows of a list, for the few places that read them (tests, the generator's checks). */
 export function rowsOf<R>(list: JsonList<R>): R[] {
-  return JSON.parse(list) as R[];
+  return JSON.parse(list.toString('utf8')) as R[];
 }
