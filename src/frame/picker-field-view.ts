@@ -40,6 +40,7 @@ export class PickerField extends LitElement {
     // A list that arrives while the sheet is open shows in it.
     if (!sameOptions(sheet.options, this.picker.options)) sheet.options = this.picker.options;
     sheet.value = this.picker.value;
+    sheet.status = this.picker.list?.status ?? 'ready';
   }
 
   protected override render(): TemplateResult | typeof nothing {
@@ -69,6 +70,8 @@ export class PickerField extends LitElement {
     const picker = this.picker;
     if (this.open || !picker) return;
     this.open = true;
+    // A list that could not be had is asked for again as its empty sheet opens.
+    if (picker.list?.status === 'failed' && picker.options.length === 0) picker.list.retry();
     // A click without a pointer (Enter or Space) comes from the keyboard: the focus follows.
     const fromKeyboard = e.detail === 0;
     const sheet = new PickerSheet();
@@ -81,6 +84,8 @@ export class PickerField extends LitElement {
       this.openSheet?.close();
     };
     sheet.cancel = () => this.openSheet?.close();
+    sheet.status = (this.picker ?? picker).list?.status ?? 'ready';
+    sheet.retry = () => (this.picker ?? picker).list?.retry();
     this.sheet = sheet;
     try {
       const open = await presentSheet({

@@ -14,6 +14,8 @@ import './picker-sheet.css';
 
 export type PickerOption = PickerModel['options'][number];
 
+export const LIST_FAILED = 'The list could not be loaded. Check the connection.';
+
 /** Lists longer than this get a search field and are drawn a screenful at a time. */
 export const SHORT_LIST = 10;
 
@@ -28,6 +30,9 @@ export class PickerSheet extends LitElement {
   /** Called with the value of the option chosen. */
   @property({ attribute: false }) choose: (value: string) => void = () => undefined;
   @property({ attribute: false }) cancel: () => void = () => undefined;
+  /** Where the list stands, for a sheet that has no options to show. */
+  @property() status: 'loading' | 'failed' | 'ready' = 'ready';
+  @property({ attribute: false }) retry: () => void = () => undefined;
 
   @state() private query = '';
   /** The option that takes the focus in the list, by its place among the options shown. */
@@ -173,7 +178,21 @@ export class PickerSheet extends LitElement {
               })
             : this.shown.map(this.renderOption)
         }
+      </div>
+      ${this.options.length === 0 ? this.emptyLine() : nothing}`;
+  }
+
+  /** In place of no options: the list is on its way, could not be had, or has nothing. */
+  private emptyLine(): TemplateResult {
+    if (this.status === 'failed') {
+      return html`<div class="picker-sheet__empty" role="status">
+        <p>${LIST_FAILED}</p>
+        <ion-button class="picker-sheet__retry" @click=${() => this.retry()}>Try again</ion-button>
       </div>`;
+    }
+    return html`<div class="picker-sheet__empty" role="status">
+      <p>${this.status === 'loading' ? 'Loading…' : 'Nothing to choose from'}</p>
+    </div>`;
   }
 
   private readonly renderOption = (option: PickerOption, index: number): TemplateResult =>

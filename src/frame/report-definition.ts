@@ -76,6 +76,15 @@ export interface PickerModel {
   options: readonly { text: string; value: string }[];
   value: string | undefined;
   choose(value: string): void;
+  /** Where a list asked of the service stands; absent for a picker of fixed options. */
+  list?: PickerList;
+}
+
+/** A picker's list from the service: on its way, failed (it may be asked again) or in. */
+export interface PickerList {
+  status: 'loading' | 'failed' | 'ready';
+  /** Asks for the list again, unless it is on its way. */
+  retry(): void;
 }
 
 /** A result's rows as a report reads them, from its list member. */

@@ -352,6 +352,44 @@ describe('ReportScreen options for later screens', () => {
     expect(screen.pickers()[0]?.options.map((o) => o.text)).toEqual(options);
   });
 
+  describe('a list that could not be had', () => {
+    const probe = () => {
+      const kit = reportPorts();
+      const screen = new Probe(
+        { ...base, picker: { source: EMPLOYEE_PICKER, loads: 'loaded' } },
+        kit.ports,
+      );
+      screen.loaded();
+      return { kit, screen, list: () => screen.pickers()[0]?.list };
+    };
+
+    it.each<
+      [
+        string,
+        (e: { fail(): Promise<void>; replyJson(v: unknown): Promise<void> }) => Promise<void>,
+      ]
+    >([
+      ['after a failure', (e) => e.fail()],
+      ['after a reply without a result', (e) => e.replyJson({ success: 0 })],
+    ])('%s is said so, and asked again by retry until it comes', async (_n, answer) => {
+      const { kit, screen, list } = probe();
+      await settle();
+      expect(list()?.status).toBe('loading');
+      await answer(kit.http.last);
+      expect(list()?.status).toBe('failed');
+      expect(screen.pickers()[0]?.options).toEqual([]);
+      list()?.retry();
+      // Asked once, however often retried while it is on its way.
+      list()?.retry();
+      await settle();
+      expect(kit.endpoints()).toEqual(['employee_name.php', 'employee_name.php']);
+      expect(list()?.status).toBe('loading');
+      await kit.http.last.replyJson({ success: 1, products: [{ empName: 'Ravi' }] });
+      expect(list()?.status).toBe('ready');
+      expect(screen.pickers()[0]?.options.map((o) => o.text)).toEqual(['Ravi']);
+    });
+  });
+
   it('reads rows under another list key', async () => {
     const kit = reportPorts();
     const screen = new Probe({ ...base, listKey: 'response' }, kit.ports);

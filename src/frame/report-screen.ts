@@ -11,7 +11,13 @@ import { DatedScreen } from './dated-screen';
 import { snapshotNote, type ReportSnapshot } from './exports/report-sharing';
 import { bannerOf, type KeptNotice } from './kept';
 import { totalText } from './numbers';
-import { resultRows, totalOf, type PickerModel, type ReportDefinition } from './report-definition';
+import {
+  resultRows,
+  totalOf,
+  type PickerList,
+  type PickerModel,
+  type ReportDefinition,
+} from './report-definition';
 import { optionTexts, postForm, requestPickerList, type ReportPorts } from './requests';
 import { TableViewState } from './table/table-view-state';
 import { reportChart, type ReportChart } from './report-chart';
@@ -37,6 +43,8 @@ export abstract class ReportScreen extends DatedScreen implements KeptNotice {
   employeeNameList: unknown[] = [];
   /** The chosen option's shown text. */
   employeeName: string | undefined;
+  /** Where the picker's list stands. */
+  pickerStatus: PickerList['status'] = 'loading';
   /** What the table shows of the rows: found and sorted. New rows start it afresh. */
   readonly table: TableViewState;
   /** The table, or the chart of its rows by name (reports that have one). */
@@ -215,6 +223,13 @@ export abstract class ReportScreen extends DatedScreen implements KeptNotice {
         })),
         value: this.employeeName,
         choose: (value) => this.chooseEmployee(value),
+        list: {
+          status: this.pickerStatus,
+          // Asked from the sheet, which says itself when the list fails again.
+          retry: () => {
+            if (this.pickerStatus !== 'loading') this.loadPicker(true);
+          },
+        },
       },
     ];
   }
@@ -305,13 +320,16 @@ export abstract class ReportScreen extends DatedScreen implements KeptNotice {
   }
 
   /** Asks for the picker's options; a failure empties the table, as any failed request does. */
-  protected loadPicker(): void {
+  protected loadPicker(quiet = false): void {
     const picker = this.definition.picker;
     if (!picker) return;
+    this.pickerStatus = 'loading';
+    this.changed();
     requestPickerList(
       this.ports,
       picker.source,
       (list) => {
+        this.pickerStatus = 'ready';
         if (list) this.employeeNameList = list;
         if (picker.extra !== undefined) {
           this.employeeNameList = [
@@ -322,8 +340,14 @@ export abstract class ReportScreen extends DatedScreen implements KeptNotice {
         this.changed();
       },
       () => {
+        this.pickerStatus = 'failed';
         this.rows = [];
-        this.ports.rest.presentToast(NETWORK_ERROR, TOAST_MS);
+        if (!quiet) this.ports.rest.presentToast(NETWORK_ERROR, TOAST_MS);
+        this.changed();
+      },
+      () => {
+        // Nothing to choose from, and nothing said: the sheet offers to ask again.
+        this.pickerStatus = this.employeeNameList.length ? 'ready' : 'failed';
         this.changed();
       },
     );

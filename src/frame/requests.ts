@@ -86,7 +86,8 @@ export function optionTexts(records: readonly unknown[], optionField: string): s
 
 /**
  * Asks for a picker's list. On a result the list is handed over (absent when the reply has no
- * list); a reply without a result changes nothing; a failure is logged and handed on. Offline,
+ * list); a reply without a result changes no list (`onNoResult` hears of it); a failure is
+ * logged and handed on. Offline,
  * after the failure, the list kept from the last result is handed over.
  */
 export function requestPickerList(
@@ -94,6 +95,7 @@ export function requestPickerList(
   source: PickerSource,
   onList: (list: unknown[] | undefined) => void,
   onFailure: (error: unknown) => void,
+  onNoResult: () => void = () => undefined,
 ): void {
   if (source.firstLine) ports.log.write(source.firstLine);
   postForm(
@@ -103,6 +105,7 @@ export function requestPickerList(
     (reply) => {
       ports.log.write(() => toJsonText(reply));
       if (isSuccess(reply)) onList(Array.isArray(reply.products) ? reply.products : undefined);
+      else onNoResult();
     },
     (error) => {
       ports.log.write(describeError(error));
