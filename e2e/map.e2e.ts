@@ -308,12 +308,16 @@ describe('the map of 5,000 visits', () => {
       await mapScreen(page).locator('ion-back-button').click();
       await mapScreen(page).waitFor({ state: 'detached' });
     };
-    expect(await onlineListeners()).toBe(1);
+    // The visit list under the map keeps a listener of its own (its kept-figures banner), so
+    // the map's share is what leaving it takes away.
+    const withMap = await onlineListeners();
     await leaveMap();
-    expect(await onlineListeners()).toBe(0);
+    const withoutMap = await onlineListeners();
+    expect(withMap - withoutMap).toBe(1);
     await showMapAgain();
+    expect(await onlineListeners()).toBe(withoutMap + 1);
     await leaveMap();
-    expect(await onlineListeners()).toBe(0);
+    expect(await onlineListeners()).toBe(withoutMap);
   });
 
   it('dims the tiles under a dark colour scheme, popups staying readable', async () => {
