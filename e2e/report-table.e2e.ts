@@ -266,6 +266,59 @@ describe('a reply of 50,000 rows', () => {
   });
 });
 
+describe('a reply of 10,000 rows, scrolled at once', () => {
+  it('shows the last row and the totals row after one scroll to the bottom made as the first rows appear', async () => {
+    const page = await phone(390, 844);
+    const rows = bills(10_000);
+    await answer(page, rows);
+    await openTile(page, 'Sales Report', SALES);
+    await reportScreen(page, SALES).show();
+    const lastBill = String((rows.at(-1) as Record<string, unknown>).billno);
+    // The moment the first row is in the page, one scroll to the very bottom, and no other.
+    await page.locator(SALES).evaluate(
+      (screen) =>
+        new Promise<void>((resolve) => {
+          const fling = async () => {
+            if (!screen.querySelector('.report-chunk td')) return false;
+            const content = screen.querySelector('ion-content') as HTMLElement & {
+              getScrollElement(): Promise<HTMLElement>;
+            };
+            const area = await content.getScrollElement();
+            area.scrollTop = area.scrollHeight;
+            return true;
+          };
+          const observer = new MutationObserver(() => {
+            if (!screen.querySelector('.report-chunk td')) return;
+            observer.disconnect();
+            void fling().then(() => resolve());
+          });
+          observer.observe(screen, { childList: true, subtree: true });
+        }),
+    );
+    // Then the screen settles with the last row on show and the totals row below it, in view.
+    await page.waitForFunction(
+      ({ sel, bill }) => {
+        const screen = document.querySelector(sel);
+        const area = screen?.querySelector('ion-content')?.getBoundingClientRect();
+        const foot = screen?.querySelector('tfoot')?.getBoundingClientRect();
+        const last = [...(screen?.querySelectorAll('.report-chunk tr') ?? [])].find(
+          (tr) => tr.querySelector('td')?.textContent === bill,
+        );
+        const box = last?.getBoundingClientRect();
+        if (!area || !foot || !box) return false;
+        return (
+          box.bottom <= foot.top + 1 &&
+          box.top >= area.top &&
+          foot.top >= box.bottom - 1 &&
+          foot.bottom <= area.bottom + 0.5
+        );
+      },
+      { sel: SALES, bill: lastBill },
+    );
+    expect(await reportScreen(page, SALES).total()).toBe(totalOf(rows, 'nettotal'));
+  });
+});
+
 describe('find and sort on a report of the stand-in service', () => {
   const FROM = daysAgo(30);
   /** A phone on the Sales Report, not yet shown, and the rows the service has for the period. */
