@@ -272,10 +272,9 @@ describe('a reply of 10,000 rows, scrolled at once', () => {
     const rows = bills(10_000);
     await answer(page, rows);
     await openTile(page, 'Sales Report', SALES);
-    await reportScreen(page, SALES).show();
     const lastBill = String((rows.at(-1) as Record<string, unknown>).billno);
     // The moment the first row is in the page, one scroll to the very bottom, and no other.
-    await page.locator(SALES).evaluate(
+    const flung = page.locator(SALES).evaluate(
       (screen) =>
         new Promise<void>((resolve) => {
           const fling = async () => {
@@ -295,9 +294,13 @@ describe('a reply of 10,000 rows, scrolled at once', () => {
           observer.observe(screen, { childList: true, subtree: true });
         }),
     );
-    // Then the screen settles with the last row on show and the totals row below it, in view.
+    await reportScreen(page, SALES).show();
+    await flung;
+    // Then the screen settles, the overlay gone, with the last row on show and the totals row
+    // below it, in view.
     await page.waitForFunction(
       ({ sel, bill }) => {
+        if (document.querySelector('ion-loading:not(.overlay-hidden)')) return false;
         const screen = document.querySelector(sel);
         const area = screen?.querySelector('ion-content')?.getBoundingClientRect();
         const foot = screen?.querySelector('tfoot')?.getBoundingClientRect();

@@ -22,6 +22,18 @@ export class IonicLoadingOverlay implements LoadingOverlay {
         el.remove();
         return undefined;
       }
+      // Ionic hands the focus back once the overlay has gone, with a scroll to where it was:
+      // the owner's scroll through the rows meanwhile would be undone. It is handed back here
+      // instead, where it stands.
+      const focused = document.activeElement;
+      if (focused instanceof HTMLElement && focused !== document.body) {
+        focused.blur();
+        void el.onDidDismiss().then(() => {
+          const now = document.activeElement;
+          if (focused.isConnected && (now === null || now === document.body))
+            focused.focus({ preventScroll: true });
+        });
+      }
       await el.present();
       return el;
     })().catch(() => undefined);
