@@ -154,7 +154,7 @@ describe('RestService with a long reply', () => {
       return Promise.resolve();
     };
     const rest = new RestService(http, loading.factory, new FakeToast(), log, pause);
-    const products = Array.from({ length: 20000 }, (_, i) => ({ billno: `${i}`, nettotal: i }));
+    const products = Array.from({ length: LONG_REPLY_CHARS / 20 }, (_, i) => ({ b: `${i}`, n: i }));
     let got: ServiceReply | undefined;
     rest.makeJsonToFormPostRequest({
       showLoader: true,

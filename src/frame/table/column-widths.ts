@@ -6,8 +6,8 @@ import type { Column } from '../columns';
 
 /** Rows at each end of a reply whose pieces are measured before the first paint. */
 const SAMPLE_ROWS = 1000;
-/** Rows gone through per task for the rest. */
-const SLICE_ROWS = 5000;
+/** Rows gone through per task for the rest: about 40 ms on a phone four times slower. */
+const SLICE_ROWS = 2000;
 /** Room for the rounding of measured widths, so that a piece as wide as its column still fits. */
 const FIT_SLACK_EM = 0.06;
 
@@ -20,7 +20,8 @@ export interface ColumnFit {
 /**
  * Gathers the pieces that decide the columns' widths. The first and last rows are gone through
  * at once, so that the first screenful and the end (where bill numbers are longest) are right
- * from the start; the rest a slice per task, so that a long reply never holds the phone up.
+ * from the start; the rest a slice per task once the first rows have painted, so that a long
+ * reply neither holds the phone up nor the first rows back.
  * `take` hears the pieces found at once and, when there were more rows, those of every row
  * (`last` true); the slices stop once the gathering is no longer `wanted`.
  */
@@ -50,7 +51,8 @@ export function gatherPieces(
     }
     take(collector.result(), true);
   };
-  if (next < tail) setTimeout(slice);
+  // The rest waits for the first rows' paint: a task queued from a frame runs after its paint.
+  if (next < tail) requestAnimationFrame(() => setTimeout(slice));
 }
 
 /**

@@ -72,6 +72,11 @@ export class ReportTable extends LitElement {
   /** A row on view and where it stood, to hold it still across a render. */
   private anchor: { index: number; top: number } | undefined;
   private toTableTop = false;
+  /**
+   * New rows paint first as one screenful, the rest of the window (or of a short table) coming
+   * in the task after that paint: the owner sees the first rows as soon for 10,000 as for 100.
+   */
+  private firstPaintDue = false;
 
   private area: ScrollArea | undefined;
   private frame = 0;
@@ -154,8 +159,17 @@ export class ReportTable extends LitElement {
   private readonly schedule = (): void => {
     if (this.frame) return;
     this.frame = requestAnimationFrame(() => {
-      this.frame = 0;
-      this.place();
+      if (!this.firstPaintDue) {
+        this.frame = 0;
+        this.place();
+        return;
+      }
+      // A task queued from a frame's callbacks runs once that frame has painted.
+      setTimeout(() => {
+        this.frame = 0;
+        this.firstPaintDue = false;
+        if (this.connected) this.place();
+      });
     });
   };
 
@@ -170,7 +184,11 @@ export class ReportTable extends LitElement {
       if (this.lastWidth !== 0) this.rowWindow.forget();
       this.lastWidth = body.clientWidth;
     }
-    if (this.count <= WHOLE_TABLE_ROWS) return;
+    if (this.count <= WHOLE_TABLE_ROWS) {
+      // A short table is whole in the DOM once its first screenful has painted.
+      if (this.first > 0 || this.last < this.count) [this.first, this.last] = [0, this.count];
+      return;
+    }
     const measured = this.measure();
     const margin = view.height * OVERSCAN_SCREENS;
     const [needFirst, needLast] = this.rowWindow.range(
@@ -284,7 +302,8 @@ export class ReportTable extends LitElement {
       collect = true;
       this.anchor = undefined;
       this.first = 0;
-      this.last = this.firstScreenful();
+      this.last = this.rowWindow.screenful(window.innerHeight);
+      this.firstPaintDue = true;
     } else if (order !== this.seenOrder) {
       // Found or sorted: the heights still hold, the positions start again from the top.
       this.anchor = undefined;
@@ -319,7 +338,10 @@ export class ReportTable extends LitElement {
       this.toTableTop = false;
       this.scrollToTableTop();
     }
-    if (this.count <= WHOLE_TABLE_ROWS) return;
+    if (this.count <= WHOLE_TABLE_ROWS) {
+      if (this.last < this.count) this.schedule();
+      return;
+    }
     this.restoreAnchor();
     if (this.measure()) {
       // The paddings were sized from guesses: size them again, holding the view still.

@@ -115,6 +115,11 @@ export class RowWindow {
   /** Rows enough for a screen of `screenPx` before anything is measured; every row up to a few. */
   firstScreenful(screenPx: number): number {
     if (this.count <= WHOLE_TABLE_ROWS) return this.count;
+    return this.screenful(screenPx);
+  }
+
+  /** Rows enough to fill `screenPx` at the heights known or guessed, however many rows there are. */
+  screenful(screenPx: number): number {
     return Math.min(this.count, Math.ceil(screenPx / this.estimatedHeight()) + 1);
   }
 
