@@ -243,6 +243,35 @@ describe("today's figures", () => {
     await waitForBand(page);
   });
 
+  it('a pull to refresh with the service out of reach keeps the figures and says since when', async () => {
+    session = await openApp();
+    const { page } = session;
+    await login(page);
+    // Without figures kept on the phone, only what is on screen can stay.
+    await page.getByRole('button', { name: 'Settings' }).click();
+    const keep = page.getByRole('switch', { name: 'Keep the last figures on this phone' });
+    await expect.poll(() => keep.isEnabled()).toBe(true);
+    if (await keep.isChecked()) await keep.click();
+    await expect.poll(() => keep.isChecked()).toBe(false);
+    await back(page, 'page-settings');
+    await waitForBand(page);
+    const before = await amountOf(page, 'Sales today');
+    const time = /as of (\d\d:\d\d)/.exec(
+      (await figure(page, 'Sales today').locator('.today-figure__caption').textContent()) ?? '',
+    )?.[1];
+    expect(time).toBeDefined();
+
+    for (const endpoint of BAND_ENDPOINTS)
+      await page.route(`${serviceUrl()}${endpoint}`, (route) =>
+        route.abort('internetdisconnected'),
+      );
+    await pullDown(page);
+    const caption = figure(page, 'Sales today').locator('.today-figure__caption');
+    await expect.poll(() => caption.textContent()).toBe(`Could not refresh, showing ${time}`);
+    expect(await amountOf(page, 'Sales today')).toBe(before);
+    expect(await page.locator('page-home .today-figure--failed').count()).toBe(0);
+  });
+
   it('show "—" and a retry when a figure cannot be had; the retry brings it', async () => {
     session = await openApp();
     const { page } = session;

@@ -129,7 +129,7 @@ const RUPEES = new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'IN
 
 /** An amount as the owner writes it: rupee sign, lakh and crore groups, two decimals. */
 export function rupees(amount: number): string {
-  return Number.isNaN(amount) ? NOT_A_NUMBER : RUPEES.format(amount);
+  return Number.isFinite(amount) ? RUPEES.format(amount) : NOT_A_NUMBER;
 }
 
 /** "Total : " and the sum; nothing after the caption while there is no total yet. */

@@ -370,8 +370,13 @@ describe("today's figures", () => {
     await settle();
     expect(s.endpoints().filter((e) => e === 'sales_report_date_wise.php')).toHaveLength(3);
     for (const e of s.http.exchanges) await e.replyJson({ success: 1, products: [] });
+    const asked = s.http.exchanges.length;
     s.page.refreshBand();
     await settle();
-    expect(s.band.figures.every((f) => f.state === 'loading')).toBe(true);
+    expect(s.http.exchanges.length).toBeGreaterThan(asked);
+    // The figures had stay on screen while they are asked for again.
+    expect(s.band.figures.map((f) => [f.state, f.caption])).toEqual(
+      s.band.figures.map(() => ['ready', 'Refreshing…']),
+    );
   });
 });

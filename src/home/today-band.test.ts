@@ -265,6 +265,11 @@ describe('quiet loading', () => {
     ['the reply is not readable', (b) => b.http.last.reply(500, '')],
     ['the reply has no result', (b) => b.http.last.replyJson({ success: 0 })],
     ['the reply says success 2', (b) => b.http.last.replyJson({ success: 2, products: ROWS })],
+    // A result whose list has changed shape reads as no figure, not as a real ₹0.00.
+    ['the result has no list', (b) => b.http.last.replyJson({ success: 1 })],
+    ['the list is null', (b) => b.http.last.replyJson({ success: 1, products: null })],
+    ['the list is a text', (b) => b.http.last.replyJson({ success: 1, products: 'none' })],
+    ['the list is an object', (b) => b.http.last.replyJson({ success: 1, products: { a: 1 } })],
   ])('gives "—" and a retry when %s; the retry asks again', async (_name, answer) => {
     const b = bandOf(['salesToday']);
     b.band.enter();
@@ -419,6 +424,67 @@ describe('the 60-second keep', () => {
     },
   );
 
+  it('cash in hand with a result whose entries are not a list is no figure', async () => {
+    const b = bandOf(['cashInHand']);
+    b.band.enter();
+    await settle();
+    await b.answerAll((endpoint) =>
+      endpoint === 'cashbook_report.php' ? { success: 1, products: 'n/a' } : RESULT,
+    );
+    expect(b.shown('cashInHand')).toMatchObject({ state: 'failed', amount: '—' });
+  });
+
+  it('an empty list is a real 0', async () => {
+    const b = bandOf(['salesToday']);
+    b.band.enter();
+    await settle();
+    await b.answerAll(() => ({ success: 1, products: [] }));
+    expect(b.shown('salesToday')?.amount).toBe('₹0.00');
+  });
+
+  it('a total that overflows shows "not a number", not "₹∞"', async () => {
+    const b = bandOf(['salesToday']);
+    b.band.enter();
+    await settle();
+    await b.answerAll(() => ({ success: 1, products: [{ nettotal: 1e308 }, { nettotal: 1e308 }] }));
+    expect(b.shown('salesToday')?.amount).toBe('not a number');
+  });
+
+  it('a pull to refresh that fails keeps the figures on screen and says since when', async () => {
+    const b = await fetched();
+    later(b, 5 * 60_000);
+    b.band.enter();
+    await settle();
+    // Kept a minute only: coming back five minutes later asks again, and the figures stay.
+    expect(b.shown('salesToday')).toMatchObject({ amount: '₹45,210.00', caption: 'Refreshing…' });
+    for (const e of b.http.exchanges.slice(2)) await e.fail(new Error('no route to host'));
+    b.band.refresh();
+    await settle();
+    for (const e of b.http.exchanges.slice(4)) await e.fail(new Error('no route to host'));
+    expect(b.band.figures.map((f) => [f.state, f.amount, f.caption])).toEqual([
+      ['ready', '₹45,210.00', 'Could not refresh, showing 10:42'],
+      ['ready', '₹1,00,000.31', 'Could not refresh, showing 10:42'],
+    ]);
+    expect(b.shown('salesToday')?.spoken).toBe(
+      'Sales today, ₹45,210.00, Could not refresh, showing 10:42',
+    );
+    // Once it comes, the new figure replaces the old.
+    b.band.refresh();
+    await settle();
+    await b.answerAll();
+    expect(b.shown('salesToday')?.caption).toBe('as of 10:47');
+  });
+
+  it('a figure of yesterday is not kept on screen for today when asking fails', async () => {
+    const b = await fetched();
+    b.clock.instant = new Date('2024-03-06T09:00:00Z');
+    b.band.enter();
+    expect(b.shown('salesToday')?.state).toBe('loading');
+    await settle();
+    for (const e of b.http.exchanges.slice(2)) await e.fail(new Error('no route to host'));
+    expect(b.shown('salesToday')?.state).toBe('failed');
+  });
+
   it('pull to refresh asks again within it', async () => {
     const b = await fetched();
     b.band.enter();
@@ -448,6 +514,8 @@ describe('amounts and times', () => {
     [0, '₹0.00'],
     [-1234.5, '-₹1,234.50'],
     [NaN, 'not a number'],
+    [Infinity, 'not a number'],
+    [-Infinity, 'not a number'],
   ])('%s shows as %s', (amount, text) => {
     expect(rupees(amount)).toBe(text);
   });

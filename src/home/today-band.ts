@@ -11,6 +11,8 @@ import { TODAY_FIGURES, type Ask, type FigureDefinition, type FigureKey } from '
 // The band of today's figures above the home menu's tiles. It is built once for the whole run, so
 // that figures fetched a moment ago are still there when the owner comes back from a report.
 
+export const NOT_REFRESHED = 'Could not refresh';
+
 /** How long a fetched figure is kept before coming back to the menu asks for it again. */
 export const KEEP_MS = 60_000;
 
@@ -76,7 +78,17 @@ export function quietAsk(ports: BandPorts): Ask {
 interface Figure {
   definition: FigureDefinition;
   /** The last answer taken in, with the day it was counted for; `offline` when worked out from kept replies. */
-  outcome: { amount: number; at: Date; day: string; offline?: boolean } | 'failed' | undefined;
+  outcome:
+    | {
+        amount: number;
+        at: Date;
+        day: string;
+        offline?: boolean;
+        /** Asked again since, and that failed: this is still the last figure had. */
+        stale?: boolean;
+      }
+    | 'failed'
+    | undefined;
   /** Waiting for an answer the band will take. */
   loading: boolean;
   /** The round (see `round`) of the request on its way, if one is. */
@@ -165,6 +177,7 @@ export class TodayBand extends ScreenState {
     // A figure of yesterday is not today's, however fresh.
     return (
       typeof o === 'object' &&
+      !o.stale &&
       o.day === phoneToday(this.ports.clock) &&
       this.ports.clock.now().getTime() - o.at.getTime() < this.keepMs
     );
@@ -217,9 +230,13 @@ export class TodayBand extends ScreenState {
       return;
     }
     f.loading = false;
+    const before = f.outcome;
     f.outcome =
       amount === undefined
-        ? 'failed'
+        ? // A figure had today stays on screen when asking again fails (pull to refresh offline).
+          typeof before === 'object' && before.day === day
+          ? { ...before, stale: true }
+          : 'failed'
         : kept
           ? { amount, at: kept, day, offline: true }
           : { amount, at: this.ports.clock.now(), day };
@@ -228,6 +245,10 @@ export class TodayBand extends ScreenState {
 
   private shown(f: Figure): FigureShown {
     const { key, label } = f.definition;
+    const o = f.outcome;
+    // Asked again, a figure of today stays on screen until the new one comes.
+    const had = typeof o === 'object' && o.day === phoneToday(this.ports.clock) ? o : undefined;
+    if (had && f.loading) return this.ready(key, label, had.amount, 'Refreshing…');
     if (f.loading || f.outcome === undefined) {
       return {
         key,
@@ -248,10 +269,16 @@ export class TodayBand extends ScreenState {
         spoken: `${label}, not loaded`,
       };
     }
-    const amount = rupees(f.outcome.amount);
     const caption = f.outcome.offline
       ? keptCaption(f.outcome.at, this.ports.clock.now())
-      : `as of ${clockTime(f.outcome.at)}`;
+      : f.outcome.stale
+        ? `${NOT_REFRESHED}, showing ${clockTime(f.outcome.at)}`
+        : `as of ${clockTime(f.outcome.at)}`;
+    return this.ready(key, label, f.outcome.amount, caption);
+  }
+
+  private ready(key: FigureKey, label: string, figure: number, caption: string): FigureShown {
+    const amount = rupees(figure);
     return {
       key,
       label,

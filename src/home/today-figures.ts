@@ -53,7 +53,17 @@ export async function reportTotal(
   const total = report.total;
   if (!total) throw new Error(`${report.name} has no totals row`);
   const reply = await ask(report.endpoint, report.form(filters));
-  return isSuccess(reply) ? totalOf(total, resultRows(report, reply)) : undefined;
+  return carriesList(reply, report.listKey ?? 'products')
+    ? totalOf(total, resultRows(report, reply))
+    : undefined;
+}
+
+/**
+ * A result whose list is there and is a list. The report shows "Total : 0" for one that is not,
+ * but a figure standing alone would pass for a real 0: it is no figure.
+ */
+function carriesList(reply: ServiceReply, key: string): boolean {
+  return isSuccess(reply) && Array.isArray(reply[key]);
 }
 
 /** A dated report's total over a period counted from today. */
@@ -84,9 +94,9 @@ const CASH_IN_HAND: FigureDefinition = {
   compute: async (ask, today) => {
     const { from, to } = periodOf('today', today);
     const opening = await ask(OPENING_ENDPOINT, openingForm(from));
-    if (!isSuccess(opening)) return undefined;
+    if (!carriesList(opening, 'products')) return undefined;
     const entries = await ask(ENTRIES_ENDPOINT, entriesForm(from, to));
-    if (!isSuccess(entries)) return undefined;
+    if (!carriesList(entries, 'products')) return undefined;
     return shownFigures(listOf(opening, 'products'), listOf(entries, 'products')).balance;
   },
 };
