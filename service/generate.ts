@@ -722,7 +722,7 @@ function pickIndex(totals: number[], u: number): number {
   let hi = totals.length - 1;
   while (lo < hi) {
     const mid = (lo + hi) >> 1;
-    if (entry(totals, mid) > target) hi = mid;
+    if ((totals[mid] as number) > target) hi = mid;
     else lo = mid + 1;
   }
   return lo;
