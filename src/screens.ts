@@ -1,53 +1,15 @@
-import type { AppSettings } from '../config/settings';
-import type { KeptFigures } from './core/kept-figures';
-import type { RestService } from './core/rest-service';
-import { CATALOGUE_ROUTES, type CatalogueSelector, type ScreenSelector } from './core/routes';
-import type { RememberedLoginWrites } from './core/local-database';
+import type { LoadedScreen, ScreenViewClass } from './core/screen-view';
 import { navigateOrReport } from './core/failures';
 import { defineScreenView } from './core/screen-view';
-import type { AlertPresenter } from './platform/alert';
-import type { Clock, Timer } from './platform/clock';
-import type { CredentialStore } from './platform/credentials';
-import type { DebugLog } from './platform/log';
-import type { MapPort } from './platform/map';
-import type { Navigation } from './platform/navigation';
-import type { SqlDatabase } from './platform/sql';
+import {
+  CATALOGUE_ROUTES,
+  isScreenSelector,
+  type CatalogueSelector,
+  type ScreenSelector,
+} from './core/routes';
 import type { Glance } from './home/home-page';
-import type { ReportShare } from './frame/exports/report-sharing';
-import type { DeviceSettings } from './core/device-settings';
+import type { ScreenContext } from './screen-context';
 import type { SettingsSectionPiece } from './settings/settings-page';
-import type { DataKeyProvider } from './lock/keyring';
-import type { LockControl } from './lock/lock-settings';
-import type { LoginLock } from './login/login-page';
-
-/** What the composition root builds once and hands to the screens. */
-export interface ScreenContext {
-  settings: AppSettings;
-  rest: RestService;
-  nav: Navigation<ScreenSelector>;
-  db: SqlDatabase;
-  credentials: CredentialStore;
-  /** The figures kept on the phone; `forget` is what logout and the lock's forgetting call. */
-  kept: KeptFigures;
-  alert: AlertPresenter;
-  clock: Clock;
-  timer: Timer;
-  log: DebugLog;
-  map: MapPort;
-  sharing: ReportShare;
-  /** The owner's settings kept on the phone. */
-  deviceSettings: DeviceSettings;
-  /** The app's data key, for whatever the phone keeps encrypted; it fails while the app is locked. */
-  dataKeys: DataKeyProvider;
-  /** The login screen's save of the remembered password and the logout's clearing of it, in order. */
-  rememberedWrites: RememberedLoginWrites;
-  /** Deletes every key of the app, at logout. */
-  forgetKeys: () => Promise<void>;
-  /** The app lock, for its settings. */
-  lock: LockControl;
-  /** What the app lock adds to the login screen. */
-  loginLock: LoginLock;
-}
 
 type SectionMaker = (c: ScreenContext) => SettingsSectionPiece;
 
@@ -92,173 +54,143 @@ const SETTINGS_SECTIONS: readonly (() => Promise<SectionMaker>)[] = [
 
 type Loader = () => Promise<void>;
 
-/** Every catalogue report loads through the one catalogue loader, which defines them all. */
-function catalogueLoaders(catalogue: Loader): Record<CatalogueSelector, Loader> {
-  return Object.fromEntries(CATALOGUE_ROUTES.map((s) => [s, catalogue])) as Record<
-    CatalogueSelector,
-    Loader
-  >;
+/** What each screen is made with: the composition root's services, and what the run keeps. */
+interface RunContext extends ScreenContext {
+  /**
+   * Today's figures and the hand-over to the reports they open: made with the home menu, which
+   * always comes before any report, and kept for the run, so that they outlive the menu.
+   */
+  glance?: Glance;
+}
+
+/** One screen: the code of its view and of its screen, and how each of its elements gets one. */
+interface ScreenRow<C, S extends LoadedScreen> {
+  view: () => Promise<ScreenViewClass<S>>;
+  screen: () => Promise<C>;
+  make: (code: C, c: RunContext, view: HTMLElement) => S;
+}
+
+/** A row of the table, its types checked as written. */
+function row<C, S extends LoadedScreen>(r: ScreenRow<C, S>) {
+  return (selector: ScreenSelector, c: RunContext): Loader =>
+    async () => {
+      const [View, code] = await Promise.all([r.view(), r.screen()]);
+      defineScreenView(selector, View, (view) => r.make(code, c, view));
+    };
 }
 
 /**
- * Every screen's loader: it fetches the screen's code on its first opening and defines its view
- * under its selector, each element made with a new screen built from the context here. Views never
- * build their own screens.
+ * Every screen but the catalogue's: its view, its screen and its maker. Each loads on the screen's
+ * first opening and defines its view under its selector, every element made with a new screen
+ * built here from the context. Views never build their own screens.
  */
-export function screenLoaders(c: ScreenContext): Record<ScreenSelector, Loader> {
-  // Today's figures and the hand-over to the reports they open: made with the home menu's code,
-  // which always loads before any report, and kept for the run, so that they outlive the menu.
-  let glance: Glance | undefined;
-  const catalogue: Loader = async () => {
-    const { defineCatalogueViews } = await import('./reports/view-registry');
-    defineCatalogueViews({ ...c, openings: glance?.openings });
-  };
-  return {
-    'page-login': async () => {
-      const [{ LoginPageView }, { LoginPage }] = await Promise.all([
-        import('./login/login-page-view'),
-        import('./login/login-page'),
-      ]);
-      defineScreenView(
-        'page-login',
-        LoginPageView,
-        () =>
-          new LoginPage(
-            c.nav,
-            c.db,
-            c.rest,
-            c.credentials,
-            c.timer,
-            c.log,
-            c.settings.serviceBaseUrl,
-            c.rememberedWrites,
-            c.loginLock,
-          ),
-      );
-    },
-    'page-home': async () => {
-      const [{ HomePageView }, { HomePage, makeGlance }, { isScreenSelector }] = await Promise.all([
-        import('./home/home-page-view'),
-        import('./home/home-page'),
-        import('./core/routes'),
-      ]);
-      const kept = (glance ??= makeGlance(c));
-      defineScreenView(
-        'page-home',
-        HomePageView,
-        () =>
-          new HomePage(
-            c.rest,
-            c.db,
-            c.nav,
-            c.alert,
-            c.log,
-            isScreenSelector,
-            kept,
-            c.rememberedWrites,
-            c.forgetKeys,
-          ),
-      );
-    },
-    ...catalogueLoaders(catalogue),
-    'page-cash-book': async () => {
-      const [{ CashBookPageView }, { CashBookPage }] = await Promise.all([
-        import('./reports/cash-book-page-view'),
-        import('./reports/cash-book-page'),
-      ]);
-      defineScreenView(
-        'page-cash-book',
-        CashBookPageView,
-        () => new CashBookPage({ ...c, openings: glance?.openings }),
-      );
-    },
-    'page-profit-and-loss-report': async () => {
-      const [{ ProfitAndLossReportView }, { ProfitAndLossReport }] = await Promise.all([
-        import('./reports/profit-and-loss-report-view'),
-        import('./reports/profit-and-loss-report'),
-      ]);
-      defineScreenView(
-        'page-profit-and-loss-report',
-        ProfitAndLossReportView,
-        () => new ProfitAndLossReport(c.log),
-      );
-    },
-    'page-production-report': async () => {
-      const [{ ProductionReportPageView }, { ProductionReportPage }] = await Promise.all([
-        import('./reports/production-report-page-view'),
-        import('./reports/production-report-page'),
-      ]);
-      defineScreenView(
-        'page-production-report',
-        ProductionReportPageView,
-        () => new ProductionReportPage(c.log),
-      );
-    },
-    'page-employee-location-state': async () => {
-      const [{ EmployeeLocationStateView }, { EmployeeLocationState }] = await Promise.all([
-        import('./tracking/employee-location-state-view'),
-        import('./tracking/employee-location-state'),
-      ]);
-      defineScreenView(
-        'page-employee-location-state',
-        EmployeeLocationStateView,
-        () => new EmployeeLocationState(c, c.nav),
-      );
-    },
-    'page-trends': async () => {
-      const [{ TrendsPageView }, { TrendsPage }, { makeGlance }, { quietAsk }] = await Promise.all([
-        import('./home/trends-page-view'),
+const SCREENS: Record<Exclude<ScreenSelector, CatalogueSelector>, ReturnType<typeof row>> = {
+  'page-login': row({
+    view: async () => (await import('./login/login-page-view')).LoginPageView,
+    screen: () => import('./login/login-page'),
+    make: ({ LoginPage }, c) => new LoginPage(c),
+  }),
+  'page-home': row({
+    view: async () => (await import('./home/home-page-view')).HomePageView,
+    screen: () => import('./home/home-page'),
+    make: ({ HomePage, makeGlance }, c) =>
+      new HomePage({ ...c, available: isScreenSelector, glance: (c.glance ??= makeGlance(c)) }),
+  }),
+  'page-cash-book': row({
+    view: async () => (await import('./reports/cash-book-page-view')).CashBookPageView,
+    screen: () => import('./reports/cash-book-page'),
+    make: ({ CashBookPage }, c) => new CashBookPage({ ...c, openings: c.glance?.openings }),
+  }),
+  'page-profit-and-loss-report': row({
+    view: async () =>
+      (await import('./reports/profit-and-loss-report-view')).ProfitAndLossReportView,
+    screen: () => import('./reports/profit-and-loss-report'),
+    make: ({ ProfitAndLossReport }, c) => new ProfitAndLossReport(c),
+  }),
+  'page-production-report': row({
+    view: async () =>
+      (await import('./reports/production-report-page-view')).ProductionReportPageView,
+    screen: () => import('./reports/production-report-page'),
+    make: ({ ProductionReportPage }, c) => new ProductionReportPage(c),
+  }),
+  'page-employee-location-state': row({
+    view: async () =>
+      (await import('./tracking/employee-location-state-view')).EmployeeLocationStateView,
+    screen: () => import('./tracking/employee-location-state'),
+    make: ({ EmployeeLocationState }, c) => new EmployeeLocationState(c),
+  }),
+  'page-trends': row({
+    view: async () => (await import('./home/trends-page-view')).TrendsPageView,
+    screen: async () => {
+      const [{ TrendsPage }, { makeGlance }, { quietAsk }] = await Promise.all([
         import('./home/trends'),
         import('./home/home-page'),
         import('./home/today-band'),
       ]);
-      const kept = (glance ??= makeGlance(c));
-      defineScreenView(
-        'page-trends',
-        TrendsPageView,
-        () =>
-          new TrendsPage({
-            ask: quietAsk(c),
-            clock: c.clock,
-            log: c.log,
-            kept: kept.closedMonths,
-            open: (report, opening) => {
-              kept.openings.request(report.selector, opening);
-              const go = c.nav.push(report.selector).catch((e: unknown) => {
-                kept.openings.clear();
-                throw e;
-              });
-              navigateOrReport(go, c.rest, c.log);
-            },
-          }),
-      );
+      return { TrendsPage, makeGlance, quietAsk };
     },
-    'page-map-view-page': async () => {
-      const [{ MapViewPageView, mapArea }, { MapViewPage }] = await Promise.all([
-        import('./tracking/map-view-page-view'),
+    make: ({ TrendsPage, makeGlance, quietAsk }, c) => {
+      const kept = (c.glance ??= makeGlance(c));
+      return new TrendsPage({
+        ask: quietAsk(c),
+        clock: c.clock,
+        log: c.log,
+        kept: kept.closedMonths,
+        open: (report, opening) => {
+          kept.openings.request(report.selector, opening);
+          const go = c.nav.push(report.selector).catch((e: unknown) => {
+            kept.openings.clear();
+            throw e;
+          });
+          navigateOrReport(go, c.rest, c.log);
+        },
+      });
+    },
+  }),
+  'page-map-view-page': row({
+    view: async () => (await import('./tracking/map-view-page-view')).MapViewPageView,
+    screen: async () => {
+      const [{ MapViewPage }, { mapArea }] = await Promise.all([
         import('./tracking/map-view-page'),
+        import('./tracking/map-view-page-view'),
       ]);
-      defineScreenView(
-        'page-map-view-page',
-        MapViewPageView,
-        (view) => new MapViewPage(c, () => c.map.attach(mapArea(view))),
-      );
+      return { MapViewPage, mapArea };
     },
-    'page-settings': async () => {
-      const [{ SettingsPageView }, { SettingsPage }] = await Promise.all([
-        import('./settings/settings-page-view'),
+    make: ({ MapViewPage, mapArea }, c, view) =>
+      new MapViewPage({ ...c, openMapArea: () => c.map.attach(mapArea(view)) }),
+  }),
+  'page-settings': row({
+    view: async () => (await import('./settings/settings-page-view')).SettingsPageView,
+    screen: async () => {
+      const [{ SettingsPage }, makers] = await Promise.all([
         import('./settings/settings-page'),
+        Promise.all(SETTINGS_SECTIONS.map((load) => load())),
       ]);
-      const makers = await Promise.all(SETTINGS_SECTIONS.map((load) => load()));
-      defineScreenView(
-        'page-settings',
-        SettingsPageView,
-        () =>
-          new SettingsPage(
-            makers.map((make) => make(c)),
-            c.log,
-          ),
-      );
+      return { SettingsPage, makers };
     },
+    make: ({ SettingsPage, makers }, c) =>
+      new SettingsPage({ sections: makers.map((make) => make(c)), log: c.log }),
+  }),
+};
+
+/** Every screen's loader. The catalogue's reports share one, which defines them all. */
+export function screenLoaders(context: ScreenContext): Record<ScreenSelector, Loader> {
+  const c: RunContext = { ...context };
+  const catalogue: Loader = async () => {
+    const { defineCatalogueViews } = await import('./reports/view-registry');
+    defineCatalogueViews({ ...c, openings: c.glance?.openings });
+  };
+  const loaders = Object.fromEntries(
+    Object.entries(SCREENS).map(([selector, load]) => [
+      selector,
+      load(selector as ScreenSelector, c),
+    ]),
+  ) as Record<Exclude<ScreenSelector, CatalogueSelector>, Loader>;
+  return {
+    ...loaders,
+    ...(Object.fromEntries(CATALOGUE_ROUTES.map((s) => [s, catalogue])) as Record<
+      CatalogueSelector,
+      Loader
+    >),
   };
 }

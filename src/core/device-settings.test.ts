@@ -1,20 +1,11 @@
 import initSqlJs from 'sql.js';
 import { describe, expect, it } from 'vitest';
-import {
-  FakeAlert,
-  FakeHttp,
-  FakeLoading,
-  FakeLog,
-  FakeNavigation,
-  FakeToast,
-  MemoryStore,
-  settle,
-} from '../test-support/fakes';
+import { MemoryStore, settle } from '../test-support/fakes';
+import { fakeContext } from '../test-support/context';
 import { SqlJsDatabase } from '../platform/sql';
 import { HomePage } from '../home/home-page';
 import { Constants } from './constants';
 import { DeviceSettings, FIRM_NAME, INDIAN_AMOUNTS, tidyFirmName } from './device-settings';
-import { RestService } from './rest-service';
 import type { ScreenSelector } from './routes';
 
 const engine = () => initSqlJs();
@@ -53,17 +44,12 @@ describe('DeviceSettings', () => {
     ]);
     const settings = new DeviceSettings(db);
     await settings.set(FIRM_NAME, 'Noor Traders');
-    const http = new FakeHttp();
-    const log = new FakeLog();
-    const alert = new FakeAlert();
-    const home = new HomePage(
-      new RestService(http, new FakeLoading().factory, new FakeToast(), log),
+    const { context, alert } = fakeContext();
+    const home = new HomePage({
+      ...context,
       db,
-      new FakeNavigation(),
-      alert,
-      log,
-      ((s: string) => s !== '') as (s: string) => s is ScreenSelector,
-    );
+      available: ((s: string) => s !== '') as (s: string) => s is ScreenSelector,
+    });
     home.logout();
     alert.tap('OK');
     // The deletion the OK started, then one more in the same queue, so that it has finished.

@@ -1,20 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import {
-  FakeAlert,
-  FakeCredentials,
-  FakeDatabase,
-  FakeHttp,
-  FakeLoading,
-  FakeLog,
-  FakeNavigation,
-  FakeTimer,
-  FakeToast,
-  settle,
-} from '../test-support/fakes';
+import { FakeCredentials, settle } from '../test-support/fakes';
+import { fakeContext } from '../test-support/context';
 import { HomePage } from '../home/home-page';
 import { LoginPage } from '../login/login-page';
-import { RememberedLoginWrites } from './local-database';
-import { RestService } from './rest-service';
 import type { ScreenSelector } from './routes';
 
 /** Encryption that takes its time, as the first one does while its key is made and stored. */
@@ -33,35 +21,16 @@ const everyScreen: (s: string) => boolean = () => true;
 
 describe('the remembered password and a logout', () => {
   it('a logout tapped while the password is still being saved leaves nothing remembered', async () => {
-    const http = new FakeHttp();
-    const log = new FakeLog();
-    const rest = new RestService(http, new FakeLoading().factory, new FakeToast(), log);
-    const db = new FakeDatabase();
-    db.tableExists = true;
-    const nav = new FakeNavigation();
+    const kit = fakeContext();
+    kit.db.tableExists = true;
     const credentials = new SlowCredentials();
-    const alert = new FakeAlert();
-    const writes = new RememberedLoginWrites();
-    const login = new LoginPage(
-      nav,
-      db,
-      rest,
-      credentials,
-      new FakeTimer(),
-      log,
-      'https://f/',
-      writes,
-    );
-    const home = new HomePage(
-      rest,
-      db,
-      nav,
-      alert,
-      log,
-      everyScreen as (s: string) => s is ScreenSelector,
-      undefined,
-      writes,
-    );
+    const c = { ...kit.context, credentials };
+    const login = new LoginPage(c);
+    const home = new HomePage({
+      ...c,
+      available: everyScreen as (s: string) => s is ScreenSelector,
+    });
+    const { http, alert, db } = kit;
 
     login.setAgreethis(true);
     login.setPassword('s3cret');

@@ -17,7 +17,7 @@ import {
 import { ReportScreen } from './report-screen';
 import type { ReportDefinition } from './report-definition';
 import { EMPLOYEE_PICKER, ownersReportForm } from './requests';
-import { reportPorts } from '../test-support/report-ports';
+import { reportPorts } from '../test-support/context';
 
 describe('roundTo2', () => {
   it.each([

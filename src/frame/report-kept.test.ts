@@ -3,7 +3,7 @@ import { offline, settle } from '../test-support/fakes';
 import type { ReportDefinition } from './report-definition';
 import { ReportScreen } from './report-screen';
 import { EMPLOYEE_PICKER } from './requests';
-import { reportPorts } from '../test-support/report-ports';
+import { reportPorts } from '../test-support/context';
 
 class Sales extends ReportScreen {}
 

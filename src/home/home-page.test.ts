@@ -1,49 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import {
-  FakeAlert,
-  FakeDatabase,
-  FakeHttp,
-  FakeLoading,
-  FakeLog,
-  FakeNavigation,
-  FakeToast,
-  settle,
-} from '../test-support/fakes';
+import { FakeDatabase, FakeNavigation, settle } from '../test-support/fakes';
+import { fakeContext, reportPorts } from '../test-support/context';
 import { ClosedMonths } from './trends';
 import { HomePage, MENU_ROWS, MORE_REPORTS, OPENS, type OpenOperation } from './home-page';
-import { RestService } from '../core/rest-service';
 import { isScreenSelector, type ScreenSelector } from '../core/routes';
 import { OpeningHandOver } from '../frame/opening';
 import { makeReportScreen } from '../frame/report-factory';
-import { reportPorts } from '../test-support/report-ports';
 import { SALES_REPORT } from '../reports/catalogue';
 import { TodayBand } from './today-band';
 import type { FigureKey } from './today-figures';
 
 function setup(available: (s: string) => boolean = () => true) {
-  const log = new FakeLog();
-  const toast = new FakeToast();
-  const rest = new RestService(new FakeHttp(), new FakeLoading().factory, toast, log);
-  const db = new FakeDatabase();
-  db.tableExists = true;
-  const nav = new FakeNavigation();
-  const alert = new FakeAlert();
-  const forgotten: string[] = [];
-  const page = new HomePage(
-    rest,
-    db,
-    nav,
-    alert,
-    log,
-    available as (s: string) => s is ScreenSelector,
-    undefined,
-    undefined,
-    () => {
-      forgotten.push(`keys after ${db.rows.length} rows`);
-      return Promise.resolve();
-    },
-  );
-  return { log, toast, db, nav, alert, page, forgotten };
+  const kit = fakeContext();
+  kit.db.tableExists = true;
+  const page = new HomePage({
+    ...kit.context,
+    available: available as (s: string) => s is ScreenSelector,
+  });
+  return { ...kit, page };
 }
 
 describe('menu', () => {
@@ -178,14 +152,11 @@ describe('one activation per control until its screen or dialog is up', () => {
   function slow() {
     const s = setup();
     const nav = new SlowNavigation();
-    const page = new HomePage(
-      new RestService(new FakeHttp(), new FakeLoading().factory, s.toast, s.log),
-      s.db,
+    const page = new HomePage({
+      ...s.context,
       nav,
-      s.alert,
-      s.log,
-      (() => true) as unknown as (x: string) => x is ScreenSelector,
-    );
+      available: (() => true) as unknown as (x: string) => x is ScreenSelector,
+    });
     return { ...s, nav, page };
   }
 
@@ -258,19 +229,16 @@ describe("today's figures", () => {
 
   function withGlance() {
     const kit = reportPorts(NOW);
-    const db = new FakeDatabase();
-    db.tableExists = true;
-    const nav = new FakeNavigation();
-    const alert = new FakeAlert();
+    kit.db.tableExists = true;
     const openings = new OpeningHandOver();
     const band = new TodayBand(kit.ports);
     const closedMonths = new ClosedMonths();
-    const page = new HomePage(kit.rest, db, nav, alert, kit.log, isScreenSelector, {
-      band,
-      openings,
-      closedMonths,
+    const page = new HomePage({
+      ...kit.context,
+      available: isScreenSelector,
+      glance: { band, openings, closedMonths },
     });
-    return { ...kit, nav, alert, openings, band, closedMonths, page };
+    return { ...kit, openings, band, closedMonths, page };
   }
 
   it('are asked for once the menu is on screen, quietly', async () => {

@@ -1,10 +1,6 @@
-import type { AlertPresenter } from '../platform/alert';
-import type { DebugLog } from '../platform/log';
-import type { Navigation } from '../platform/navigation';
-import type { SqlDatabase } from '../platform/sql';
+import type { ScreenContext } from '../screen-context';
 import { navigateOrReport, reportFailure } from '../core/failures';
-import { forgetRemembered, RememberedLoginWrites } from '../core/local-database';
-import type { RestService } from '../core/rest-service';
+import { forgetRemembered } from '../core/local-database';
 import type { ScreenSelector } from '../core/routes';
 import { ScreenState } from '../core/screen-state';
 import { OpeningHandOver, type ReportOpening } from '../frame/opening';
@@ -170,28 +166,26 @@ export function makeGlance(ports: BandPorts): Glance {
   };
 }
 
+/** The services the home menu uses. */
+export type HomePorts = Pick<
+  ScreenContext,
+  'rest' | 'db' | 'nav' | 'alert' | 'log' | 'rememberedWrites' | 'forgetKeys'
+> & {
+  /** Screens that can be opened in this build. */
+  available: (selector: string) => selector is ScreenSelector;
+  /** Today's figures and the hand-over to the reports they open, where this build has them. */
+  glance?: Glance;
+};
+
 /** The home menu. Each tile's operation is a method of its own name (tsc holds them to the tiles). */
 export class HomePage extends ScreenState implements Readonly<Record<OpenOperation, () => void>> {
-  constructor(
-    private readonly rest: RestService,
-    private readonly db: SqlDatabase,
-    private readonly nav: Navigation<ScreenSelector>,
-    private readonly alert: AlertPresenter,
-    private readonly log: DebugLog,
-    /** Screens that can be opened in this build. */
-    private readonly available: (selector: string) => selector is ScreenSelector,
-    private readonly glance?: Glance,
-    /** Shared with the login screen, whose save of the password this clears. */
-    private readonly writes = new RememberedLoginWrites(),
-    /** Deletes the app's keys with the remembered logins. */
-    private readonly forgetKeys: () => Promise<void> = () => Promise.resolve(),
-  ) {
+  constructor(private readonly ports: HomePorts) {
     super();
   }
 
   /** Today's figures, when this build has them. */
   get band(): TodayBand | undefined {
-    return this.glance?.band;
+    return this.ports.glance?.band;
   }
 
   /** A screen is being pushed: until it is up, no control opens another. */
@@ -200,17 +194,17 @@ export class HomePage extends ScreenState implements Readonly<Record<OpenOperati
   private asking = false;
 
   loaded(): void {
-    this.log.write('HomePage loaded');
+    this.ports.log.write('HomePage loaded');
   }
 
   /** Whether a tile leads anywhere yet. */
   canOpen(operation: OpenOperation): boolean {
-    return this.available(OPENS[operation]);
+    return this.ports.available(OPENS[operation]);
   }
 
   /** The menu is on screen (first shown, or come back to): the band asks for what it lacks. */
   entered(): void {
-    this.glance?.band.enter();
+    this.ports.glance?.band.enter();
   }
 
   private open(operation: OpenOperation): void {
@@ -224,13 +218,13 @@ export class HomePage extends ScreenState implements Readonly<Record<OpenOperati
   private push(selector: ScreenSelector, opening?: ReportOpening): void {
     // One opening at a time: a second quick tap, on the same control or another, would push a
     // second screen that takes a second Back to leave.
-    if (!this.available(selector) || this.pushing) return;
+    if (!this.ports.available(selector) || this.pushing) return;
     this.pushing = true;
-    const glance = this.glance;
+    const glance = this.ports.glance;
     if (opening) glance?.openings.request(selector, opening);
     else glance?.openings.clear();
     glance?.band.leave();
-    const go = this.nav.push(selector).then(
+    const go = this.ports.nav.push(selector).then(
       () => {
         this.pushing = false;
       },
@@ -241,23 +235,23 @@ export class HomePage extends ScreenState implements Readonly<Record<OpenOperati
         throw e;
       },
     );
-    navigateOrReport(go, this.rest, this.log);
+    navigateOrReport(go, this.ports.rest, this.ports.log);
   }
 
   /** A figure of the band: its report, on the figure's period and shown at once. */
   openFigure(key: FigureKey): void {
-    const target = this.glance?.band.target(key);
+    const target = this.ports.glance?.band.target(key);
     if (!target) return;
     this.push(target.opens, target.period && { period: target.period });
   }
 
   /** Pull to refresh on the menu. */
   refreshBand(): void {
-    this.glance?.band.refresh();
+    this.ports.glance?.band.refresh();
   }
 
   retryFigure(key: FigureKey): void {
-    this.glance?.band.retry(key);
+    this.ports.glance?.band.retry(key);
   }
 
   /** The header's settings control. */
@@ -351,25 +345,27 @@ export class HomePage extends ScreenState implements Readonly<Record<OpenOperati
     // One question at a time: a second one would stay behind on the login screen.
     if (this.asking) return;
     this.asking = true;
-    const asked = this.alert.show('Are you sure you want to logout ?', [
+    const asked = this.ports.alert.show('Are you sure you want to logout ?', [
       {
         text: 'OK',
         handler: () => {
-          this.glance?.band.reset();
-          this.glance?.openings.clear();
-          this.glance?.closedMonths.clear();
+          this.ports.glance?.band.reset();
+          this.ports.glance?.openings.clear();
+          this.ports.glance?.closedMonths.clear();
           void this.logoutClearDb();
-          navigateOrReport(this.nav.setRoot('page-login'), this.rest, this.log);
+          navigateOrReport(this.ports.nav.setRoot('page-login'), this.ports.rest, this.ports.log);
         },
       },
       { text: 'CANCEL', role: 'cancel' },
     ]);
     asked
-      .catch((e: unknown) => reportFailure(this.rest, this.log, e))
+      .catch((e: unknown) => reportFailure(this.ports.rest, this.ports.log, e))
       .finally(() => (this.asking = false));
   }
 
   logoutClearDb(): Promise<void> {
-    return this.writes.run(() => forgetRemembered(this.db, this.rest, this.log, this.forgetKeys));
+    return this.ports.rememberedWrites.run(() =>
+      forgetRemembered(this.ports.db, this.ports.rest, this.ports.log, this.ports.forgetKeys),
+    );
   }
 }

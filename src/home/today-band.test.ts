@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { offline, settle } from '../test-support/fakes';
 import { makeReportScreen, type CatalogueRow } from '../frame/report-factory';
-import { reportPorts } from '../test-support/report-ports';
+import { reportPorts } from '../test-support/context';
 import type { PeriodKey } from '../frame/periods';
 import { CashBookPage } from '../reports/cash-book-page';
 import { COLLECTION_REPORT, OUTSTANDING_REPORT, SALES_REPORT } from '../reports/catalogue';

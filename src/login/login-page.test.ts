@@ -1,46 +1,23 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  FakeCredentials,
-  FakeDatabase,
-  FakeHttp,
-  FakeLoading,
-  FakeLog,
-  FakeNavigation,
-  FakeTimer,
-  FakeToast,
-  settle,
-} from '../test-support/fakes';
+import { FakeDatabase, settle } from '../test-support/fakes';
+import { fakeContext } from '../test-support/context';
 import { Constants } from '../core/constants';
 import { LoginPage, PREFILL_DELAY_MS, type LoginLock } from './login-page';
-import { RememberedLoginWrites } from '../core/local-database';
 import { StartGate } from '../lock/start-gate';
-import { RestService } from '../core/rest-service';
 
 const BASE = 'https://firm.example/';
 
 function setup(lock?: LoginLock) {
-  const http = new FakeHttp();
-  const log = new FakeLog();
-  const toast = new FakeToast();
-  const loading = new FakeLoading();
-  const nav = new FakeNavigation();
-  const db = new FakeDatabase();
-  db.tableExists = true;
-  const credentials = new FakeCredentials();
-  const timer = new FakeTimer();
-  const rest = new RestService(http, loading.factory, toast, log);
-  const page = new LoginPage(
-    nav,
-    db,
-    rest,
-    credentials,
-    timer,
-    log,
-    BASE,
-    new RememberedLoginWrites(),
-    lock,
-  );
-  return { http, log, toast, loading, nav, db, credentials, timer, page };
+  const kit = fakeContext();
+  Constants.baseUrl = '';
+  kit.db.tableExists = true;
+  const settings = { ...kit.context.settings, serviceBaseUrl: BASE };
+  const page = new LoginPage({
+    ...kit.context,
+    settings,
+    loginLock: lock ?? kit.context.loginLock,
+  });
+  return { ...kit, page };
 }
 
 async function loginWith(s: ReturnType<typeof setup>, typed: string, reply: unknown) {

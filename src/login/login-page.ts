@@ -1,14 +1,10 @@
-import type { Timer } from '../platform/clock';
-import type { CredentialStore } from '../platform/credentials';
-import { describeError, type DebugLog } from '../platform/log';
-import type { Navigation } from '../platform/navigation';
-import type { SqlDatabase } from '../platform/sql';
+import type { AppSettings } from '../../config/settings';
+import type { ScreenContext } from '../screen-context';
+import { describeError } from '../platform/log';
 import { Constants } from '../core/constants';
 import { navigateOrReport, reportFailure } from '../core/failures';
-import { openLocalDatabaseOrReport, RememberedLoginWrites } from '../core/local-database';
+import { openLocalDatabaseOrReport } from '../core/local-database';
 import { isSuccess, type ServiceReply } from '../core/rest-request';
-import type { RestService } from '../core/rest-service';
-import type { ScreenSelector } from '../core/routes';
 import { ScreenState } from '../core/screen-state';
 import type { LoginGate } from '../lock/start-gate';
 
@@ -24,6 +20,16 @@ const NO_LOCK: LoginLock = {
   remembered: () => undefined,
 };
 
+/** The services the login screen uses. */
+export type LoginPorts = Pick<
+  ScreenContext,
+  'nav' | 'db' | 'rest' | 'credentials' | 'timer' | 'log' | 'rememberedWrites'
+> & {
+  settings: Pick<AppSettings, 'serviceBaseUrl'>;
+  /** What the app lock adds; absent, the screen has no lock. */
+  loginLock?: LoginLock;
+};
+
 export const PREFILL_DELAY_MS = 3000;
 
 /** The login screen: one password, checked against the account's password that the service returns. */
@@ -36,24 +42,16 @@ export class LoginPage extends ScreenState {
   /** A login is on its way to the service. */
   private checking = false;
 
-  constructor(
-    private readonly nav: Navigation<ScreenSelector>,
-    private readonly db: SqlDatabase,
-    private readonly rest: RestService,
-    private readonly credentials: CredentialStore,
-    private readonly timer: Timer,
-    private readonly log: DebugLog,
-    private readonly serviceBaseUrl: string,
-    /** Shared with the home menu's logout, which clears what this saves. */
-    private readonly writes = new RememberedLoginWrites(),
-    private readonly lock: LoginLock = NO_LOCK,
-  ) {
+  private readonly lock: LoginLock;
+
+  constructor(private readonly ports: LoginPorts) {
     super();
+    this.lock = ports.loginLock ?? NO_LOCK;
   }
 
   loaded(): void {
-    this.log.write('LoginPage loaded');
-    this.timer.once(PREFILL_DELAY_MS, () => void this.getUserInfoinDb());
+    this.ports.log.write('LoginPage loaded');
+    this.ports.timer.once(PREFILL_DELAY_MS, () => void this.getUserInfoinDb());
     void this.lock.gate.passed().then((unlocked) => {
       this.notice = this.lock.gate.notice();
       this.changed();
@@ -76,9 +74,9 @@ export class LoginPage extends ScreenState {
   }
 
   login(): void {
-    Constants.baseUrl = this.serviceBaseUrl;
+    Constants.baseUrl = this.ports.settings.serviceBaseUrl;
     if (!this.password) {
-      this.rest.presentToast('Password Field Is Required', 2000);
+      this.ports.rest.presentToast('Password Field Is Required', 2000);
       return;
     }
     this.checkLoginInfo();
@@ -90,7 +88,7 @@ export class LoginPage extends ScreenState {
     if (this.checking) return;
     this.checking = true;
     const entered = this.password;
-    this.rest.makeJsonToFormPostRequest({
+    this.ports.rest.makeJsonToFormPostRequest({
       showLoader: true,
       reqUrl: 'login_info.php',
       reqBody: { code: '', password: entered },
@@ -100,8 +98,8 @@ export class LoginPage extends ScreenState {
       },
       callBackFailure: (error) => {
         this.checking = false;
-        this.log.write(describeError(error));
-        this.rest.presentToast('Network error', 2000);
+        this.ports.log.write(describeError(error));
+        this.ports.rest.presentToast('Network error', 2000);
       },
     });
   }
@@ -118,21 +116,25 @@ export class LoginPage extends ScreenState {
       this.notice = '';
       this.lock.gate.clearNotice();
       this.changed();
-      navigateOrReport(this.nav.setRoot('page-home'), this.rest, this.log);
+      navigateOrReport(this.ports.nav.setRoot('page-home'), this.ports.rest, this.ports.log);
       if (this.agreethis)
         void this.saveUserInfoinDb(entered).then((saved) => saved && this.lock.remembered());
     } else {
-      this.rest.presentToast("The password that you've entered is incorrect. ", 2000);
+      this.ports.rest.presentToast("The password that you've entered is incorrect. ", 2000);
     }
   }
 
   /** Resolves true once the password is saved. The saved row replaces any remembered before. */
   saveUserInfoinDb(password: string): Promise<boolean> {
-    return this.writes.run(async () => {
-      const connection = await openLocalDatabaseOrReport(this.db, this.rest, this.log);
+    return this.ports.rememberedWrites.run(async () => {
+      const connection = await openLocalDatabaseOrReport(
+        this.ports.db,
+        this.ports.rest,
+        this.ports.log,
+      );
       if (!connection) return false;
       try {
-        const encrypted = await this.credentials.encrypt(password);
+        const encrypted = await this.ports.credentials.encrypt(password);
         await connection.executeSql('DELETE FROM login_info', []);
         await connection.executeSql(
           'INSERT INTO login_info (user_name,user_password) VALUES (?,?)',
@@ -140,7 +142,7 @@ export class LoginPage extends ScreenState {
         );
         return true;
       } catch (e) {
-        this.log.write(describeError(e));
+        this.ports.log.write(describeError(e));
         return false;
       }
     });
@@ -148,13 +150,17 @@ export class LoginPage extends ScreenState {
 
   /** The prefill; resolves true when a remembered password was put into the field. */
   async getUserInfoinDb(): Promise<boolean> {
-    const connection = await openLocalDatabaseOrReport(this.db, this.rest, this.log);
+    const connection = await openLocalDatabaseOrReport(
+      this.ports.db,
+      this.ports.rest,
+      this.ports.log,
+    );
     if (!connection) return false;
     let rows;
     try {
       rows = (await connection.executeSql('SELECT * FROM login_info', [])).rows;
     } catch (e) {
-      reportFailure(this.rest, this.log, e);
+      reportFailure(this.ports.rest, this.ports.log, e);
       return false;
     }
     const newest = rows.reduce<(typeof rows)[number] | undefined>(
@@ -166,18 +172,18 @@ export class LoginPage extends ScreenState {
     try {
       if (typeof newest.user_password !== 'string')
         throw new Error('Remembered password is not text');
-      const remembered = await this.credentials.decrypt(newest.user_password);
+      const remembered = await this.ports.credentials.decrypt(newest.user_password);
       if (this.password !== '') return false;
       this.password = remembered;
       this.changed();
       return true;
     } catch (e) {
-      this.log.write(`Remembered password skipped: ${describeError(e)}`);
+      this.ports.log.write(`Remembered password skipped: ${describeError(e)}`);
       return false;
     }
   }
 
   updateCucumber(): void {
-    this.log.write(`Cucumbers new state:${String(this.agreethis)}`);
+    this.ports.log.write(`Cucumbers new state:${String(this.agreethis)}`);
   }
 }

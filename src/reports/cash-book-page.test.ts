@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { offline, settle } from '../test-support/fakes';
 import { CashBookPage } from './cash-book-page';
-import { reportPorts, TODAY } from '../test-support/report-ports';
+import { reportPorts, TODAY } from '../test-support/context';
 
 const OPENING = 'cashbook_opening_report.php';
 const ENTRIES = 'cashbook_report.php';

@@ -3,7 +3,7 @@ import { settle } from '../test-support/fakes';
 import { makeReportScreen } from '../frame/report-factory';
 import { CURRENT_STOCK_REPORT } from './catalogue';
 import { columnText } from '../frame/columns';
-import { reportPorts } from '../test-support/report-ports';
+import { reportPorts } from '../test-support/context';
 
 async function open() {
   const kit = reportPorts();

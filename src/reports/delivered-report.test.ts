@@ -3,7 +3,7 @@ import { settle } from '../test-support/fakes';
 import { makeReportScreen } from '../frame/report-factory';
 import { DELIVERED_REPORT } from './catalogue';
 import { columnText } from '../frame/columns';
-import { reportPorts, TODAY } from '../test-support/report-ports';
+import { reportPorts, TODAY } from '../test-support/context';
 
 type Answer = Record<string, unknown> | 'fail';
 

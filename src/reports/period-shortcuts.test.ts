@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FakeNavigation, settle } from '../test-support/fakes';
+import { settle } from '../test-support/fakes';
 import { makeReportScreen } from '../frame/report-factory';
 import { DatedScreen } from '../frame/dated-screen';
-import { reportPorts } from '../test-support/report-ports';
+import { reportPorts } from '../test-support/context';
 import type { PeriodKey } from '../frame/periods';
 import { EmployeeLocationState } from '../tracking/employee-location-state';
 import { CashBookPage } from './cash-book-page';
@@ -105,7 +105,7 @@ const DATED: Dated[] = [
   {
     name: 'the Employee Location Status',
     open: opener(
-      (k) => new EmployeeLocationState(k.ports, new FakeNavigation()),
+      (k) => new EmployeeLocationState({ ...k.ports, nav: k.nav }),
       (s) => s.openMapview(),
       (s) => s.chooseEmployee('Anil'),
     ),
@@ -178,7 +178,7 @@ describe.each(DATED)('period shortcuts on $name', ({ open, sends }) => {
 
 describe('a screen without default dates', () => {
   it('offers no shortcuts, and ignores one', () => {
-    const screen = new ProfitAndLossReport(reportPorts(NOW).log);
+    const screen = new ProfitAndLossReport(reportPorts(NOW).ports);
     screen.loaded();
     expect(screen.periods).toEqual([]);
     screen.choosePeriod('today');

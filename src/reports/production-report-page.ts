@@ -1,15 +1,15 @@
+import type { ScreenContext } from '../screen-context';
 import { ScreenState } from '../core/screen-state';
-import type { DebugLog } from '../platform/log';
 
 export const PRODUCTION_REPORT_TITLE = 'Production Report';
 
 /** The production report: its header bar over an empty page; it asks the service nothing. */
 export class ProductionReportPage extends ScreenState {
-  constructor(private readonly log: DebugLog) {
+  constructor(private readonly ports: Pick<ScreenContext, 'log'>) {
     super();
   }
 
   loaded(): void {
-    this.log.write('ProductionReportPage loaded');
+    this.ports.log.write('ProductionReportPage loaded');
   }
 }

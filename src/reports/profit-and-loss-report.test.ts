@@ -4,7 +4,7 @@ import { PROFIT_AND_LOSS_FIGURES, ProfitAndLossReport } from './profit-and-loss-
 
 function open() {
   const log = new FakeLog();
-  const screen = new ProfitAndLossReport(log);
+  const screen = new ProfitAndLossReport({ log });
   screen.loaded();
   return { log, screen };
 }

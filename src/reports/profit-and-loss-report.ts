@@ -1,5 +1,5 @@
+import type { ScreenContext } from '../screen-context';
 import { DatedScreen } from '../frame/dated-screen';
-import type { DebugLog } from '../platform/log';
 
 export const PROFIT_AND_LOSS_TITLE = 'Profit And Loss Report';
 
@@ -21,7 +21,7 @@ export type ProfitAndLossFigure = (typeof PROFIT_AND_LOSS_FIGURES)[number]['fiel
 export class ProfitAndLossReport extends DatedScreen {
   private readonly figures: Partial<Record<ProfitAndLossFigure, string>> = {};
 
-  constructor(private readonly log: DebugLog) {
+  constructor(private readonly ports: Pick<ScreenContext, 'log'>) {
     super();
   }
 
@@ -33,7 +33,7 @@ export class ProfitAndLossReport extends DatedScreen {
   }
 
   loaded(): void {
-    this.log.write('ProfitAndLossReport loaded');
+    this.ports.log.write('ProfitAndLossReport loaded');
   }
 
   figure(field: ProfitAndLossFigure): string | undefined {

@@ -4,7 +4,7 @@ import { makeReportScreen } from '../frame/report-factory';
 import { NO_NAME, type ReportChart } from '../frame/report-chart';
 import { formatNumber, rupees } from '../frame/numbers';
 import { CATALOGUE, COLLECTION_REPORT, OUTSTANDING_REPORT, SALES_REPORT } from './catalogue';
-import { reportPorts } from '../test-support/report-ports';
+import { reportPorts } from '../test-support/context';
 
 const bill = (party: unknown, nettotal: unknown) => ({ billno: 'B', party, nettotal });
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { settle } from '../test-support/fakes';
 import { OpeningHandOver } from '../frame/opening';
 import { makeReportScreen } from '../frame/report-factory';
-import { reportPorts } from '../test-support/report-ports';
+import { reportPorts } from '../test-support/context';
 import { CashBookPage } from './cash-book-page';
 import { COLLECTION_REPORT, OUTSTANDING_REPORT, SALES_REPORT } from './catalogue';
 

@@ -14,7 +14,7 @@ import {
 } from './catalogue';
 import type { ReportScreen } from '../frame/report-screen';
 import type { ReportPorts } from '../frame/requests';
-import { reportPorts, TODAY } from '../test-support/report-ports';
+import { reportPorts, TODAY } from '../test-support/context';
 
 interface Case {
   name: string;

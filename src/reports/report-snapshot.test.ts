@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeReportScreen } from '../frame/report-factory';
 import type { ReportSnapshot } from '../frame/exports/report-sharing';
-import { reportPorts, TODAY } from '../test-support/report-ports';
+import { reportPorts, TODAY } from '../test-support/context';
 import { settle } from '../test-support/fakes';
 import { CashBookPage } from './cash-book-page';
 import { CASH_OR_CHEQUE_REPORT, SALES_REPORT } from './catalogue';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { settle } from '../test-support/fakes';
 import { makeReportScreen } from '../frame/report-factory';
 import { SALES_REPORT } from './catalogue';
-import { reportPorts, TODAY } from '../test-support/report-ports';
+import { reportPorts, TODAY } from '../test-support/context';
 
 function open() {
   const kit = reportPorts();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { settle } from '../test-support/fakes';
 import { makeReportScreen } from '../frame/report-factory';
 import { STOCK_REPORT_FOR_EMPLOYEE_WISE } from './catalogue';
-import { reportPorts, TODAY } from '../test-support/report-ports';
+import { reportPorts, TODAY } from '../test-support/context';
 
 /** Makes the screen (which asks for its employees at once) and lets it load. */
 function open(now?: string) {

@@ -108,7 +108,10 @@ describe('SettingsPage', () => {
     const log = new FakeLog();
     const a = new CountingSection();
     const b = new CountingSection();
-    const page = new SettingsPage([sectionPiece(a, () => 'a'), sectionPiece(b, () => 'b')], log);
+    const page = new SettingsPage({
+      sections: [sectionPiece(a, () => 'a'), sectionPiece(b, () => 'b')],
+      log,
+    });
     let renders = 0;
     page.subscribe(() => renders++);
     page.loaded();

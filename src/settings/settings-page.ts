@@ -1,3 +1,4 @@
+import type { ScreenContext } from '../screen-context';
 import { ScreenState } from '../core/screen-state';
 import type { DebugLog } from '../platform/log';
 
@@ -32,12 +33,14 @@ export function sectionPiece<S extends SettingsSection>(
  * its own (see SETTINGS_SECTIONS in src/screens.ts, where a new section is one more entry).
  */
 export class SettingsPage extends ScreenState {
-  constructor(
-    readonly sections: readonly SettingsSectionPiece[],
-    private readonly log: DebugLog,
-  ) {
+  readonly sections: readonly SettingsSectionPiece[];
+  private readonly log: DebugLog;
+
+  constructor(ports: { sections: readonly SettingsSectionPiece[] } & Pick<ScreenContext, 'log'>) {
     super();
-    for (const { section } of sections) section.subscribe(() => this.changed());
+    this.sections = ports.sections;
+    this.log = ports.log;
+    for (const { section } of this.sections) section.subscribe(() => this.changed());
   }
 
   loaded(): void {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Constants } from '../core/constants';
-import { FakeNavigation, settle } from '../test-support/fakes';
+import { settle } from '../test-support/fakes';
 import { columnText } from '../frame/columns';
-import { reportPorts, TODAY } from '../test-support/report-ports';
+import { reportPorts, TODAY } from '../test-support/context';
 import { EmployeeLocationState } from './employee-location-state';
 
 const EMPLOYEES = { success: 1, products: [{ empName: 'Anil' }, { empName: 'Beena' }] };
@@ -26,8 +26,8 @@ const VISITS = [
 /** A loaded screen whose employee list has arrived. */
 async function open() {
   const t = reportPorts();
-  const nav = new FakeNavigation();
-  const screen = new EmployeeLocationState(t.ports, nav);
+  const nav = t.nav;
+  const screen = new EmployeeLocationState({ ...t.ports, nav });
   screen.loaded();
   await settle();
   await t.http.last.replyJson(EMPLOYEES);

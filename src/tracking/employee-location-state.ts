@@ -1,3 +1,4 @@
+import type { ScreenContext } from '../screen-context';
 import { Constants, type VisitRecord } from '../core/constants';
 import { toJsonText } from '../platform/log';
 import { navigateOrReport } from '../core/failures';
@@ -41,11 +42,11 @@ export const EMPLOYEE_LOCATION: ReportDefinition<EmployeeLocationState> = {
 export class EmployeeLocationState extends ReportScreen {
   visitedShop: VisitedShop = 'both';
 
-  constructor(
-    ports: ReportPorts,
-    private readonly nav: Navigation,
-  ) {
+  private readonly nav: Navigation;
+
+  constructor(ports: ReportPorts & Pick<ScreenContext, 'nav'>) {
     super(EMPLOYEE_LOCATION, ports);
+    this.nav = ports.nav;
   }
 
   get locationList(): readonly unknown[] {

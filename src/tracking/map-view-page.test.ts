@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Constants, type VisitRecord } from '../core/constants';
 import { FakeMap, settle } from '../test-support/fakes';
-import { reportPorts } from '../test-support/report-ports';
+import { reportPorts } from '../test-support/context';
 import { MapViewPage, positionOf } from './map-view-page';
 
 const DEFAULT = { centre: { lat: 11.012035, lng: 76.074005 }, zoom: 12 };
@@ -16,9 +16,9 @@ const visit = (party: string, latitude: unknown, longitude: unknown): VisitRecor
 
 function open() {
   const t = reportPorts();
-  const map = new FakeMap();
-  const screen = new MapViewPage(t.ports, map.open);
-  return { ...t, map, screen };
+  const map = t.map;
+  const screen = new MapViewPage({ ...t.ports, openMapArea: map.open });
+  return { ...t, screen };
 }
 
 beforeEach(() => {
@@ -325,7 +325,7 @@ describe('leaving the map', () => {
     const map = new FakeMap();
     let arrive: () => void = () => undefined;
     const late = new Promise<void>((resolve) => (arrive = resolve));
-    const screen = new MapViewPage(t.ports, () => late.then(() => map.area));
+    const screen = new MapViewPage({ ...t.ports, openMapArea: () => late.then(() => map.area) });
     const loading = screen.loaded();
     screen.leave();
     arrive();

@@ -62,6 +62,12 @@ function readHandOver(): HandOver {
   };
 }
 
+/** The services the map screen uses. */
+export type MapViewPorts = ReportPorts & {
+  /** The screen's map area, once the map library has loaded. */
+  openMapArea: () => Promise<MapArea>;
+};
+
 /** Shop visits as markers on a road map: one chosen visit, or all visits of a filter. */
 export class MapViewPage extends ScreenState {
   readonly lati = 11.012035;
@@ -76,11 +82,7 @@ export class MapViewPage extends ScreenState {
   /** Set once the screen has gone: a map library arriving later draws nothing. */
   private left = false;
 
-  constructor(
-    private readonly ports: ReportPorts,
-    /** The screen's map area, once the map library has loaded. */
-    private readonly openArea: () => Promise<MapArea>,
-  ) {
+  constructor(private readonly ports: MapViewPorts) {
     super();
   }
 
@@ -95,7 +97,7 @@ export class MapViewPage extends ScreenState {
     const handOver = readHandOver();
     let area: MapArea;
     try {
-      area = await this.openArea();
+      area = await this.ports.openMapArea();
     } catch (e) {
       this.ports.log.write(describeError(e));
       this.ports.rest.presentToast(errorJsonText(e), TOAST_MS);

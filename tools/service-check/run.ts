@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { Constants } from '../../src/core/constants';
+import { RememberedLoginWrites } from '../../src/core/local-database';
 import { RestService } from '../../src/core/rest-service';
 import type { ScreenSelector } from '../../src/core/routes';
 import { makeReportScreen, type CatalogueRow } from '../../src/frame/report-factory';
@@ -158,18 +159,19 @@ export async function checkService(options: CheckOptions): Promise<Result[]> {
   holdLogin = true;
   for (const sent of ['wrong', 'right'] as const) {
     attempt = sent;
-    const login = new LoginPage(
+    const login = new LoginPage({
       nav,
-      { open: () => Promise.reject(new Error('nothing is remembered')) },
+      db: { open: () => Promise.reject(new Error('nothing is remembered')) },
       rest,
-      {
+      credentials: {
         encrypt: () => Promise.reject(new Error('unused')),
         decrypt: () => Promise.reject(new Error('unused')),
       },
-      { once: () => undefined },
-      { write: () => undefined },
-      options.baseUrl,
-    );
+      timer: { once: () => undefined },
+      log: { write: () => undefined },
+      settings: { serviceBaseUrl: options.baseUrl },
+      rememberedWrites: new RememberedLoginWrites(),
+    });
     toasts.length = 0;
     roots.length = 0;
     held.length = 0;
@@ -263,7 +265,7 @@ export async function checkService(options: CheckOptions): Promise<Result[]> {
     ...visits,
     fields: [...visits.fields, 'latitude', 'longitude'],
   });
-  await runScreen(new EmployeeLocationState(ports, nav), true, 'show');
+  await runScreen(new EmployeeLocationState({ ...ports, nav }), true, 'show');
 
   shapes.set(OPENING_ENDPOINT, { listKey: 'products', fields: [], numbers: OPENING_FIELDS });
   shapes.set(ENTRIES_ENDPOINT, {

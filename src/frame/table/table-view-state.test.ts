@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { FakeNavigation, settle } from '../../test-support/fakes';
+import { settle } from '../../test-support/fakes';
 import { CashBookPage } from '../../reports/cash-book-page';
 import { SALES_REPORT } from '../../reports/catalogue';
 import { EmployeeLocationState } from '../../tracking/employee-location-state';
 import type { Column } from '../columns';
 import { makeReportScreen } from '../report-factory';
-import { reportPorts } from '../../test-support/report-ports';
+import { reportPorts } from '../../test-support/context';
 import { TableViewState } from './table-view-state';
 
 const COLUMNS: Column[] = [
@@ -215,7 +215,7 @@ describe('screens owning a table view', () => {
 
   it('the visit list clears its search when an unsuccessful reply empties it', async () => {
     const kit = reportPorts();
-    const screen = new EmployeeLocationState(kit.ports, new FakeNavigation());
+    const screen = new EmployeeLocationState({ ...kit.ports, nav: kit.nav });
     screen.rows = [{ party_name: 'Noor' }, { party_name: 'Safa' }];
     screen.table.find('noor');
     expect(screen.table.count).toBe(1);
