@@ -15,6 +15,10 @@ describe('csvField', () => {
     // A formula-like cell is defused first, then quoted for its comma.
     ['=SUM(A1,A2)', `"'=SUM(A1,A2)"`],
     ['\rX', `"'\rX"`],
+    // A semicolon splits the cell in semicolon locales: LibreOffice made `x;=1+7` live.
+    ['x;=1+7', '"x;=1+7"'],
+    ['Noor; Sons', '"Noor; Sons"'],
+    ['a\n=1+7', `"a\n'=1+7"`],
   ])('%j is written as %j', (cell, field) => {
     expect(csvField(cell)).toBe(field);
   });
@@ -27,7 +31,17 @@ describe('defuseFormula', () => {
     ["-2+3+cmd|' /C calc'!A0", "'-2+3+cmd|' /C calc'!A0"],
     ['@SUM(A1)', "'@SUM(A1)"],
     ['\t=1', "'\t=1"],
-    ['\r=1', "'\r=1"],
+    ['\r=1', "'\r'=1"],
+    ['\nX', "'\nX"],
+    // After leading blanks.
+    [' =1+7', "' =1+7"],
+    ['   @SUM(A1)', "'   @SUM(A1)"],
+    ['\u00a0=1', "'\u00a0=1"],
+    // After every line break inside the cell.
+    ['Noor\n=1+7', "Noor\n'=1+7"],
+    ['Noor\r\n +cmd', "Noor\r\n' +cmd"],
+    ['Noor\r-2+3\n@x', "Noor\r'-2+3\n'@x"],
+    ['=1\n=2', "'=1\n'=2"],
     ['-', "'-"],
     ['-12.5e3', "'-12.5e3"],
     ['-12%', "'-12%"],
@@ -35,12 +49,21 @@ describe('defuseFormula', () => {
     expect(defuseFormula(cell)).toBe(written);
   });
 
-  it.each(['-12.5', '+3', '-0.25', '-.5', '-1,23,456.00', '1234.5', 'a=b', ' =1', 'Total : -3'])(
-    '%j is left as it is',
-    (cell) => {
-      expect(defuseFormula(cell)).toBe(cell);
-    },
-  );
+  it.each([
+    '-12.5',
+    '+3',
+    '-0.25',
+    '-.5',
+    '-1,23,456.00',
+    ' -12.5',
+    '1234.5',
+    'a=b',
+    'Total : -3',
+    'Noor\n-12.5',
+    'Noor\nSons',
+  ])('%j is left as it is', (cell) => {
+    expect(defuseFormula(cell)).toBe(cell);
+  });
 });
 
 describe('csvText', () => {

@@ -15,21 +15,42 @@ export const UTF8_BOM = '\uFEFF';
 /** A cell that is wholly a decimal number, grouped or not: "-12.5", "+3", "-1,23,456.00". */
 const PLAIN_NUMBER = /^[+-]?(?:\d[\d,]*(?:\.\d+)?|\.\d+)$/;
 
-/** What spreadsheet programs take as the start of a formula (OWASP's list). */
-const FORMULA_START = /^[=+\-@\t\r]/;
-
 /**
- * A cell that a spreadsheet would run as a formula gets a leading single quote, so that it is
- * shown as the text it is. A negative or signed number is left alone and still reads as a number.
+ * What spreadsheet programs take as the start of a formula (OWASP's list), also after blanks:
+ * some programs drop leading spaces before they look.
  */
-export function defuseFormula(cell: string): string {
-  return FORMULA_START.test(cell) && !PLAIN_NUMBER.test(cell) ? `'${cell}` : cell;
+const FORMULA_START = /^\s*[=+\-@]/;
+
+/** A line break of any kind, kept by the split. */
+const LINE_BREAK = /(\r\n|\r|\n)/;
+
+/** One line of a cell, defused unless it is wholly a number. */
+function defuseLine(line: string): string {
+  return FORMULA_START.test(line) && !PLAIN_NUMBER.test(line.trim()) ? `'${line}` : line;
 }
 
-/** One field: quoted (with inner quotes doubled) when it holds a comma, a quote, a CR or a LF. */
+/**
+ * A cell that a spreadsheet would run as a formula gets a single quote before it, so that it is
+ * shown as the text it is: at its start, after leading blanks, and after every line break inside
+ * it (a program that splits the cell at a break would run the next line). A cell that begins with
+ * a tab or a line break is defused as a whole. A negative or signed number is left alone and
+ * still reads as a number.
+ */
+export function defuseFormula(cell: string): string {
+  const defused = cell
+    .split(LINE_BREAK)
+    .map((part, i) => (i % 2 === 1 ? part : defuseLine(part)))
+    .join('');
+  return /^[\t\r\n]/.test(cell) && !defused.startsWith("'") ? `'${defused}` : defused;
+}
+
+/**
+ * One field: quoted (with inner quotes doubled) when it holds a comma, a quote, a CR or a LF, or
+ * a semicolon, which separates the fields in the CSV files of semicolon locales.
+ */
 export function csvField(cell: string): string {
   const text = defuseFormula(cell);
-  return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+  return /[",;\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }
 
 function record(cells: readonly (string | undefined)[], width: number): string {
