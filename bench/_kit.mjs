@@ -69,3 +69,15 @@ export async function loginAndHome(page, appUrl) {
   await page.locator('page-login .login-button').click();
   await page.locator('page-home ion-title').waitFor();
 }
+
+/** Long tasks from the page's start, kept on the window for the run to read (an init script). */
+export function watchLongTasks() {
+  window.__benchTasks = [];
+  new PerformanceObserver((list) =>
+    window.__benchTasks.push(...list.getEntries().map((t) => [t.startTime, t.duration])),
+  ).observe({ type: 'longtask' });
+}
+
+/** The longest of `tasks` ([start, duration]) that ran on after `at`; 0 when none did. */
+export const longestAfter = (tasks, at) =>
+  Math.max(0, ...tasks.filter(([s, d]) => s + d > at).map(([, d]) => d));

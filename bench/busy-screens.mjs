@@ -2,7 +2,13 @@
 // in the built app in headless Chromium at phone size, with the CPU as it is and slowed 4x: from
 // the reply's arrival, the longest main-thread task and, for the cash book, its first row painted
 // and the loading overlay closed; for the band, every figure shown.
-import { loginAndHome, startPhoneApp, startStubService } from './_kit.mjs';
+import {
+  loginAndHome,
+  longestAfter,
+  startPhoneApp,
+  startStubService,
+  watchLongTasks,
+} from './_kit.mjs';
 
 const OUT = 'bench/out/busy-screens';
 const RECORDS = 50000;
@@ -50,17 +56,6 @@ export function startService() {
     }));
   }).then((service) => ({ ...service, state }));
 }
-
-/** Long tasks from the page's start, kept on the window for the run to read. */
-function watchLongTasks() {
-  window.__benchTasks = [];
-  new PerformanceObserver((list) =>
-    window.__benchTasks.push(...list.getEntries().map((t) => [t.startTime, t.duration])),
-  ).observe({ type: 'longtask' });
-}
-
-const longestAfter = (tasks, at) =>
-  Math.max(0, ...tasks.filter(([s, d]) => s + d > at).map(([, d]) => d));
 
 /** Login with the band's replies holding RECORDS records each, until every figure is shown. */
 export async function measureBand(app, service, rate) {
