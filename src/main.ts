@@ -19,8 +19,8 @@ import { RestService } from './core/rest-service';
 import { IonicAlertPresenter } from './platform/alert';
 import { browserTimer, systemClock } from './platform/clock';
 import { WebCryptoCredentialStore } from './platform/credentials';
-import { IdbKeyVault, KeyCrypto } from './platform/key-vault';
-import { Keyring } from './lock/keyring';
+import { IdbKeyVault } from './platform/key-vault';
+import type { DataKeyProvider, Keyring } from './lock/keyring';
 import { StartGate } from './lock/start-gate';
 import type { LockScreen } from './lock/lock-screen';
 import type { LockControl } from './lock/lock-settings';
@@ -45,12 +45,32 @@ import { writeAmountsIndian } from './frame/numbers';
 const settings = __APP_SETTINGS__;
 const log = new ConsoleDebugLog(settings.debugLog);
 const alert = new IonicAlertPresenter();
-// The app's data key: it encrypts the remembered password and whatever else the phone keeps.
-const keys = new Keyring(new IdbKeyVault(), new KeyCrypto(), systemClock);
-const keysAtStart = keys.start().catch((e: unknown) => {
-  log.write(describeError(e));
-  return false;
-});
+// The app's data key: it encrypts the remembered password and whatever else the phone keeps. The
+// keyring's code arrives when first needed; that a lock is set is read at once.
+const keyVault = new IdbKeyVault();
+let keyring: Keyring | undefined;
+let keyringLoading: Promise<Keyring> | undefined;
+const keysReady = (): Promise<Keyring> => {
+  keyringLoading ??= Promise.all([import('./lock/keyring'), import('./platform/key-crypto')]).then(
+    async ([{ Keyring }, { KeyCrypto }]) => {
+      const loaded = new Keyring(keyVault, new KeyCrypto(), systemClock);
+      await loaded.start();
+      return (keyring = loaded);
+    },
+  );
+  keyringLoading.catch(() => (keyringLoading = undefined));
+  return keyringLoading;
+};
+const dataKeys: DataKeyProvider = { dataKey: () => keysReady().then((k) => k.dataKey()) };
+/** A lock is set (known once the keyring is loaded, which a lock set loads). */
+const lockSet = () => keyring !== undefined && keyring.kind !== 'off';
+const lockedAtStart = keyVault.load().then(
+  (r) => r !== undefined && r.lock !== 'off',
+  (e: unknown) => {
+    log.write(describeError(e));
+    return false;
+  },
+);
 // The login screen's save of the remembered password and the logout's clearing of it, in order.
 const rememberedWrites = new RememberedLoginWrites();
 // The phone's fingerprint or face sign-in, with its code, arrives when first asked for.
@@ -61,13 +81,17 @@ const biometric = (): Promise<BiometricPort> => {
   return biometricPort;
 };
 /** The keys, and what the phone's sign-in keeps for the app. */
-const forgetKeyring = async () =>
-  keys.forget(keys.kind === 'biometric' ? await biometric().catch(() => undefined) : undefined);
+const forgetKeyring = async () => {
+  const keys = await keysReady();
+  await keys.forget(
+    keys.kind === 'biometric' ? await biometric().catch(() => undefined) : undefined,
+  );
+};
 const rawDb = new WorkerSqlDatabase(startBrowserSqlWorker);
 const db = new GatedDatabase(rawDb);
 // The last result of every request, sealed in the database's worker under the data key.
 const kept = new KeptFigures(
-  rawDb.keptReplies(DB_NAME, DB_LOCATION, () => keys.dataKey()),
+  rawDb.keptReplies(DB_NAME, DB_LOCATION, () => dataKeys.dataKey()),
   systemClock,
   log,
   false,
@@ -147,7 +171,8 @@ const lockScreenReady = (): Promise<LockScreen> => {
   lockScreen ??= Promise.all([
     import('./lock/lock-screen'),
     import('./lock/lock-screen-view'),
-  ]).then(([{ LockScreen }, { mountLockScreen }]) => {
+    keysReady(),
+  ]).then(([{ LockScreen }, { mountLockScreen }, keys]) => {
     const screen = new LockScreen({
       keys,
       biometric,
@@ -169,17 +194,17 @@ const lockScreenReady = (): Promise<LockScreen> => {
   return lockScreen;
 };
 const lockControl: LockControl = {
-  keys,
+  keys: keysReady,
   biometric,
   changed() {
-    const on = keys.kind !== 'off';
+    const on = lockSet();
     lifecycle.guardSnapshots(on).catch((e: unknown) => log.write(describeError(e)));
     if (on) void lockScreenReady().catch(() => undefined);
   },
 };
 lifecycle.watch(
   () => {
-    if (keys.kind === 'off') return;
+    if (!lockSet()) return;
     lifecycle.veil(true);
     void lockScreenReady().then(
       (s) => s.hidden(),
@@ -187,7 +212,7 @@ lifecycle.watch(
     );
   },
   () => {
-    if (keys.kind === 'off') return lifecycle.veil(false);
+    if (!lockSet()) return lifecycle.veil(false);
     // Should the lock's code fail to load, the app shows again rather than staying blank.
     void lockScreenReady().then(
       (s) => s.visible(),
@@ -201,8 +226,8 @@ const loaders = screenLoaders({
   rest,
   nav,
   db,
-  credentials: new WebCryptoCredentialStore(() => keys.dataKey()),
-  dataKeys: keys,
+  credentials: new WebCryptoCredentialStore(() => dataKeys.dataKey()),
+  dataKeys,
   rememberedWrites,
   forgetKeys,
   kept,
@@ -210,7 +235,7 @@ const loaders = screenLoaders({
   loginLock: {
     gate,
     remembered: () =>
-      void import('./lock/lock-offer').then(({ offerLock }) =>
+      void Promise.all([import('./lock/lock-offer'), keysReady()]).then(([{ offerLock }, keys]) =>
         offerLock(keys, alert, () => navigateOrReport(nav.push('page-settings'), rest, log)),
       ),
   },
@@ -229,12 +254,14 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 (await import('./platform/ionic')).registerIonic();
 await nextTask();
 await loaders['page-login']();
-if (await keysAtStart) {
+if (await lockedAtStart) {
   // Locked at start: nothing of the app shows until the lock is passed.
   lifecycle.veil(true);
-  lockControl.changed();
   lockScreenReady().then(
-    (s) => s.lockAtStart(),
+    (s) => {
+      s.lockAtStart();
+      lockControl.changed();
+    },
     () => {
       lifecycle.veil(false);
       gate.open(false);

@@ -1,13 +1,7 @@
 import type { BiometricPort } from '../platform/biometric';
 import type { Clock } from '../platform/clock';
-import {
-  PIN_ITERATIONS,
-  type KeyCrypto,
-  type KeyRecord,
-  type KeyVault,
-  type LockAfterMinutes,
-  type LockedKeys,
-} from '../platform/key-vault';
+import { PIN_ITERATIONS, type KeyCrypto } from '../platform/key-crypto';
+import type { KeyRecord, KeyVault, LockAfterMinutes, LockedKeys } from '../platform/key-vault';
 
 /** Gives the app's data key: the key that encrypts what the phone keeps for the owner. */
 export interface DataKeyProvider {

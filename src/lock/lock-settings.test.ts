@@ -9,7 +9,11 @@ async function setup(bio = new FakeBiometric(true)) {
   await keys.dataKey();
   const changes: string[] = [];
   const section = new AppLockSection(
-    { keys, biometric: () => Promise.resolve(bio), changed: () => changes.push(keys.kind) },
+    {
+      keys: () => Promise.resolve(keys),
+      biometric: () => Promise.resolve(bio),
+      changed: () => changes.push(keys.kind),
+    },
     new FakeLog(),
   );
   section.load();

@@ -7,7 +7,8 @@ import { isPin, type Keyring, type LockKind } from './keyring';
 
 /** What the app lock's settings need of the composition root. */
 export interface LockControl {
-  keys: Keyring;
+  /** The keyring, once its code has loaded. */
+  keys(): Promise<Keyring>;
   biometric(): Promise<BiometricPort>;
   /** The lock was set, changed or taken off: the lock screen gets ready for it. */
   changed(): void;
@@ -75,7 +76,9 @@ export class AppLockSection extends ScreenState implements SettingsSection {
   /** The outcome of the last change, or why it failed. */
   message = '';
   failed = false;
-  busy = false;
+  /** Busy with a change, or the keyring still loading. */
+  busy = true;
+  private keys: Keyring | undefined;
 
   constructor(
     private readonly lock: LockControl,
@@ -85,7 +88,17 @@ export class AppLockSection extends ScreenState implements SettingsSection {
   }
 
   load(): void {
-    this.show();
+    this.lock.keys().then(
+      (keys) => {
+        this.keys = keys;
+        this.busy = false;
+        this.show();
+      },
+      (e: unknown) => {
+        this.log.write(describeError(e));
+        this.say(`${LOCK_SETTINGS_TEXTS.failed}: ${reason(e)}`, true);
+      },
+    );
     void this.lock
       .biometric()
       .then((port) => port.available())
@@ -100,12 +113,13 @@ export class AppLockSection extends ScreenState implements SettingsSection {
 
   /** A tap on one of Off, PIN, fingerprint or face. */
   async choose(kind: LockKind): Promise<void> {
-    if (this.busy || kind === this.chosen) return;
+    const keys = this.keys;
+    if (!keys || this.busy || kind === this.chosen) return;
     this.message = '';
     if (kind === 'off' && this.kind === 'off') return this.cancelPin();
     if (kind === 'off') {
       await this.change(
-        async () => this.lock.keys.turnOff(await this.lock.biometric()),
+        async () => keys.turnOff(await this.lock.biometric()),
         LOCK_SETTINGS_TEXTS.offDone,
       );
       return;
@@ -118,7 +132,7 @@ export class AppLockSection extends ScreenState implements SettingsSection {
     if (kind === 'biometric') await this.enrol();
     else
       await this.change(
-        async () => this.lock.keys.disableBiometric(await this.lock.biometric()),
+        async () => keys.disableBiometric(await this.lock.biometric()),
         LOCK_SETTINGS_TEXTS.on,
       );
   }
@@ -149,12 +163,13 @@ export class AppLockSection extends ScreenState implements SettingsSection {
   }
 
   async confirmPin(): Promise<void> {
-    if (this.busy) return;
+    const keys = this.keys;
+    if (!keys || this.busy) return;
     if (!isPin(this.firstPin)) return this.say(LOCK_SETTINGS_TEXTS.short, true);
     if (this.secondPin !== this.firstPin) return this.say(LOCK_SETTINGS_TEXTS.differ, true);
     const pin = this.firstPin;
     const thenBiometric = this.thenBiometric;
-    const done = await this.change(() => this.lock.keys.setPin(pin), LOCK_SETTINGS_TEXTS.on);
+    const done = await this.change(() => keys.setPin(pin), LOCK_SETTINGS_TEXTS.on);
     if (!done) return;
     this.choosingPin = false;
     this.thenBiometric = false;
@@ -164,8 +179,9 @@ export class AppLockSection extends ScreenState implements SettingsSection {
   }
 
   async setAfter(minutes: LockAfterMinutes): Promise<void> {
-    if (this.busy || minutes === this.after) return;
-    await this.change(() => this.lock.keys.setAfter(minutes), '');
+    const keys = this.keys;
+    if (!keys || this.busy || minutes === this.after) return;
+    await this.change(() => keys.setAfter(minutes), '');
   }
 
   /** The help line under the choices: what the fingerprint or face does on this phone. */
@@ -184,8 +200,10 @@ export class AppLockSection extends ScreenState implements SettingsSection {
   }
 
   private async enrol(): Promise<void> {
+    const keys = this.keys;
+    if (!keys) return;
     await this.change(
-      async () => this.lock.keys.enableBiometric(await this.lock.biometric()),
+      async () => keys.enableBiometric(await this.lock.biometric()),
       LOCK_SETTINGS_TEXTS.on,
       LOCK_SETTINGS_TEXTS.notEnrolled,
     );
@@ -221,7 +239,8 @@ export class AppLockSection extends ScreenState implements SettingsSection {
   }
 
   private show(): void {
-    const summary = this.lock.keys.summary();
+    if (!this.keys) return;
+    const summary = this.keys.summary();
     this.kind = summary.kind;
     this.after = summary.after;
     this.biometricBinds = summary.biometricBinds;

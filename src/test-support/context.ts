@@ -86,7 +86,7 @@ export function fakeContext(now = `${TODAY}T10:00:00Z`) {
       return Promise.resolve();
     },
     lock: {
-      keys: testKeyring().keys,
+      keys: () => Promise.resolve(testKeyring().keys),
       biometric: () => Promise.resolve(new FakeBiometric(false)),
       changed: () => undefined,
     },

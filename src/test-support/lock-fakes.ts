@@ -1,6 +1,7 @@
 // Test doubles of the lock's ports, for its unit tests only.
 import { BiometricRefused, type BiometricPort, type Enrolment } from '../platform/biometric';
-import { KeyCrypto, type KeyRecord, type KeyVault } from '../platform/key-vault';
+import { KeyCrypto } from '../platform/key-crypto';
+import type { KeyRecord, KeyVault } from '../platform/key-vault';
 import { Keyring } from '../lock/keyring';
 
 export class MemoryVault implements KeyVault {
