@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readConfig } from './config.ts';
+import { defaultSqlWorkers, readConfig } from './config.ts';
 
 const NOW = new Date('2026-04-02T23:30:00Z');
 
@@ -18,6 +18,7 @@ describe('readConfig', () => {
         'capacitor://localhost',
       ],
       loginRate: 10,
+      sqlWorkers: defaultSqlWorkers(),
       logLevel: undefined,
     });
   });
@@ -35,6 +36,7 @@ describe('readConfig', () => {
         ALLOWED_ORIGINS: 'http://127.0.0.1:5173, https://owners.example',
         LOG_LEVEL: 'info',
         LOGIN_RATE: '30',
+        SQL_WORKERS: '2',
       },
       NOW,
     );
@@ -46,6 +48,7 @@ describe('readConfig', () => {
       dbPath: 'service/data/demo.db',
       allowedOrigins: ['http://127.0.0.1:5173', 'https://owners.example'],
       loginRate: 30,
+      sqlWorkers: 2,
       logLevel: 'info',
     });
   });
@@ -71,6 +74,8 @@ describe('readConfig', () => {
     ['LOGIN_RATE', { LOGIN_RATE: '0' }],
     ['LOGIN_RATE', { LOGIN_RATE: '2.5' }],
     ['LOGIN_RATE', { LOGIN_RATE: 'fast' }],
+    ['SQL_WORKERS', { SQL_WORKERS: '-1' }],
+    ['SQL_WORKERS', { SQL_WORKERS: '100' }],
     ['DEMO_SIZE', { DEMO_SIZE: 'constructor' }],
     ['DEMO_SIZE', { DEMO_SIZE: '__proto__' }],
   ])('refuses a bad %s, naming it: %j', (name, env) => {

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import type { Dataset } from './database.ts';
 import { parseSeed, parseSize } from './generate.ts';
 import { isDate } from './request.ts';
@@ -29,6 +30,8 @@ export interface Config {
   allowedOrigins: readonly string[];
   /** logins a minute from one client address */
   loginRate: number;
+  /** worker threads that answer the reports; 0 answers them on the main thread */
+  sqlWorkers: number;
   /** request logging to stderr, off when undefined */
   logLevel: string | undefined;
 }
@@ -99,6 +102,12 @@ export function readConfig(
     );
   }
 
+  const workersText = value('SQL_WORKERS') ?? String(defaultSqlWorkers());
+  const sqlWorkers = Number(workersText);
+  if (!/^\d+$/.test(workersText) || sqlWorkers > 64) {
+    throw new ConfigError(`SQL_WORKERS must be a whole number from 0 to 64, not "${workersText}"`);
+  }
+
   return {
     host: value('HOST') ?? '127.0.0.1',
     port,
@@ -108,8 +117,14 @@ export function readConfig(
     dbPath: value('DEMO_DB'),
     allowedOrigins: origins && origins.length > 0 ? origins : APP_ORIGINS,
     loginRate,
+    sqlWorkers,
     logLevel: value('LOG_LEVEL'),
   };
+}
+
+/** A worker a core, leaving one to the main thread, and no more than four. */
+export function defaultSqlWorkers(): number {
+  return Math.max(0, Math.min(4, availableParallelism() - 1));
 }
 
 /**

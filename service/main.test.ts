@@ -46,6 +46,43 @@ describe('service/main.ts', () => {
     ]);
   });
 
+  it('answers the same from its worker threads as from the main thread', async () => {
+    const asks: [string, string][] = [
+      ['sales_report_date_wise.php', 'code=&date1=2025-12-01&date2=2026-01-31'],
+      ['delivered_report.php', 'code=123&date1=2025-12-01&date2=2026-01-31&employeeName=All'],
+      ['get_reports_owners.php', 'code=&reportType=OutsatndigReport'],
+      ['employee_name.php', 'code=a'],
+      ['cashbook_opening_report.php', 'code=&date1=2026-01-01'],
+      ['get_reports_owners.php', 'code=&reportType=Nope'],
+      ['sales_report_date_wise.php', 'code=&date1=2026-02-30&date2=2026-03-01'],
+      ['login_info.php', 'code=&password=e2e%20pass'],
+    ];
+    const replies = async (workers: string) => {
+      const service = start({
+        DEMO_DATA: 'fixture',
+        DEMO_PASSWORD: 'e2e pass',
+        SQL_WORKERS: workers,
+      });
+      const url = await service.listening;
+      const out = await Promise.all(
+        asks.map(async ([endpoint, body]) => {
+          const reply = await fetch(url + endpoint, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+            body,
+          });
+          return [reply.status, reply.headers.get('content-type'), await reply.text()];
+        }),
+      );
+      service.child.kill('SIGTERM');
+      expect(await service.exited).toBe(0);
+      return out;
+    };
+    const here = await replies('0');
+    expect(here.map(([status]) => status)).toEqual([200, 200, 200, 200, 200, 400, 400, 200]);
+    expect(await replies('3')).toEqual(here);
+  });
+
   it('exits with a message naming a bad setting', async () => {
     const service = start({ DEMO_SIZE: 'enormous' });
     expect(await service.exited).toBe(1);

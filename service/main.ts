@@ -4,10 +4,12 @@
  */
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { isMainThread, workerData } from 'node:worker_threads';
 import { ConfigError, readConfig } from './config.ts';
 import { openDatabase } from './database.ts';
 import { hashPassword } from './password.ts';
 import { createServer } from './server.ts';
+import { serveQueries, SqlPool, type PoolDatabase } from './sql-pool.ts';
 
 const FORCED_EXIT_MS = 5000;
 
@@ -15,11 +17,21 @@ async function main(): Promise<void> {
   const config = readConfig(process.env);
   if (config.dbPath) mkdirSync(dirname(config.dbPath), { recursive: true });
   const db = openDatabase({ path: config.dbPath, dataset: config.dataset });
+  // This same file, run in each worker thread, answers the reports there.
+  const pool =
+    config.sqlWorkers > 0
+      ? new SqlPool(
+          new URL(import.meta.url),
+          config.sqlWorkers,
+          config.dbPath ? { path: config.dbPath } : { bytes: db.serialize() },
+        )
+      : undefined;
   const app = createServer({
     db,
     passwordHash: await hashPassword(config.password),
     allowedOrigins: config.allowedOrigins,
     loginRate: config.loginRate,
+    pool,
     // Logs go to stderr so that stdout carries only the two lines below.
     logger: config.logLevel ? { level: config.logLevel, stream: process.stderr } : false,
   });
@@ -30,6 +42,7 @@ async function main(): Promise<void> {
     stopping = true;
     setTimeout(() => process.exit(1), FORCED_EXIT_MS).unref();
     await app.close();
+    await pool?.close();
     db.close();
   };
   process.once('SIGTERM', stop);
@@ -52,8 +65,17 @@ function messageOf(error: unknown): string {
   return String(error);
 }
 
-main().catch((error: unknown) => {
-  const message = error instanceof ConfigError ? error.message : messageOf(error);
-  process.stderr.write(`Stand-in accounting service could not start: ${message}\n`);
-  process.exit(1);
-});
+/** Set in the worker threads of the pool, which run this same file. */
+const poolDatabase = isMainThread
+  ? undefined
+  : (workerData as { sqlWorker?: PoolDatabase } | null)?.sqlWorker;
+
+if (poolDatabase) {
+  serveQueries(poolDatabase);
+} else {
+  main().catch((error: unknown) => {
+    const message = error instanceof ConfigError ? error.message : messageOf(error);
+    process.stderr.write(`Stand-in accounting service could not start: ${message}\n`);
+    process.exit(1);
+  });
+}

@@ -13,6 +13,7 @@ import { APP_ORIGINS, DEFAULT_LOGIN_RATE } from './config.ts';
 import { createEndpoints } from './endpoints.ts';
 import { createQueries } from './queries/index.ts';
 import { ListReply } from './request.ts';
+import type { SqlPool } from './sql-pool.ts';
 
 /** Far above any request the app sends (a few short fields), far below a nuisance. */
 const BODY_LIMIT = 16 * 1024;
@@ -26,6 +27,8 @@ export interface ServerOptions {
   allowedOrigins?: readonly string[] | undefined;
   /** logins a minute from one client address; all addresses together get ten times as many */
   loginRate?: number | undefined;
+  /** worker threads that answer the report endpoints; absent, they are answered here */
+  pool?: Pick<SqlPool, 'answer'> | undefined;
   /** false (the default) logs nothing; true or pino options log requests by method and path alone */
   logger?: FastifyServerOptions['logger'];
 }
@@ -36,6 +39,7 @@ export function createServer({
   passwordHash,
   allowedOrigins = APP_ORIGINS,
   loginRate = DEFAULT_LOGIN_RATE,
+  pool,
   logger = false,
 }: ServerOptions): FastifyInstance {
   const app = Fastify({
@@ -70,10 +74,13 @@ export function createServer({
         `/${name}`,
         name === LOGIN_ENDPOINT ? { onRequest: limitLogins } : {},
         async (request, reply) => {
-          const answered = await answer(request.body);
-          if (!(answered instanceof ListReply)) return answered;
+          const answered =
+            pool && name !== LOGIN_ENDPOINT
+              ? await pool.answer(name, request.body)
+              : await answer(request.body);
+          if (!Buffer.isBuffer(answered) && !(answered instanceof ListReply)) return answered;
           reply.type('application/json; charset=utf-8');
-          return answered.bytes();
+          return Buffer.isBuffer(answered) ? answered : answered.bytes();
         },
       );
     }
