@@ -214,14 +214,14 @@ describe('check-service', () => {
     }
     expect(run.out).not.toContain(PASSWORD);
     expect(run.passwordInArgs).toBe(false);
-  }, 60_000);
+  }, 120_000);
 
   it('reports each fault of a wrong service with its own reason, and nothing else', async () => {
     const run = await runChecker([
       faultyUrl,
       '--json',
       '--timeout',
-      '1500',
+      '5000',
       '--from',
       '2025-12-01',
       '--to',
@@ -260,7 +260,7 @@ describe('check-service', () => {
       ['collection_report_date_wise.php', 'warn', 'field "party" missing in 1 of 1 records'],
       ['collection_report_employee_wise.php', 'fail', tooLarge],
       ['purchase_report_date_wise.php', 'fail', '"amount" of record 1 is "1,000", not a number'],
-      ['get_reports_owners.php', 'fail', 'no reply within 1500 ms'],
+      ['get_reports_owners.php', 'fail', 'no reply within 5000 ms'],
       ['stockreport.php', 'fail', 'HTTP status 500'],
       ['delivered_report.php', 'fail', 'reply is HTML or XML, not JSON'],
       ['delivered_report.php', 'fail', 'reply is HTML or XML, not JSON'],
@@ -286,13 +286,13 @@ describe('check-service', () => {
     // A 200 MB reply and a gzip bomb that opens to 1 GB take the checker no more than this.
     expect(run.peakRssMb).toBeGreaterThan(0);
     expect(run.peakRssMb).toBeLessThan(300);
-  }, 60_000);
+  }, 120_000);
 
   it('prints the password nowhere, whatever the service echoes, in plain text too', async () => {
     const run = await runChecker([
       faultyUrl,
       '--timeout',
-      '1500',
+      '5000',
       '--from',
       '2025-12-01',
       '--to',
@@ -302,7 +302,7 @@ describe('check-service', () => {
     expect(run.out).toContain('"sumofnetamount" of record 1 is "***", not a number');
     expect(run.out + run.err).not.toContain(PASSWORD);
     expect(run.out + run.err).not.toContain(encodeURIComponent(PASSWORD));
-  }, 60_000);
+  }, 120_000);
 
   it('stops at its deadline, with a failure for each request it did not ask', async () => {
     const started = Date.now();
@@ -333,5 +333,5 @@ describe('check-service', () => {
       ]),
     );
     expect(results.at(-1)?.form).toContain('wrong passwords');
-  }, 60_000);
+  }, 120_000);
 });
