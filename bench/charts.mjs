@@ -3,6 +3,7 @@
 //   first chart (its library fetched then) and a second one, with the longest main-thread task;
 // - the Trends screen over the large demo firm on the last day of a financial year (24 months,
 //   two series): from the tap on its tile to the last bar painted, with the longest task.
+import { createServer } from 'node:http';
 import { chromium } from 'playwright-core';
 import { loginAndHome, PASSWORD, PHONE, startPhoneApp, startStubService } from './_kit.mjs';
 import { buildApp } from '../scripts/build-app.mjs';
@@ -122,12 +123,94 @@ async function measureTrend(app) {
   return { lastBarMs: painted - at, longestTaskMs: longestAfter(tasks, at), progress };
 }
 
+/**
+ * The home band with its comparisons hanging (the service never answers a request for an
+ * earlier period) or answered: once today's figures are shown, a tap on the Sales Report tile
+ * to its screen on view, and the longest task from the tap.
+ */
+async function measureTileWithComparisons(hang) {
+  const held = [];
+  const server = createServer((req, res) => {
+    let body = '';
+    req.on('data', (c) => (body += c));
+    req.on('end', () => {
+      const fields = new URLSearchParams(body);
+      const endpoint = (req.url ?? '').replace(/^.*\//, '');
+      const headers = { 'Content-Type': 'application/json', 'Access-Control-Allow-Origin': '*' };
+      if (endpoint === 'login_info.php') {
+        const sent = fields.get('password') ?? '';
+        return res
+          .writeHead(200, headers)
+          .end(
+            JSON.stringify({ success: 1, products: [{ passWord: sent === PASSWORD ? sent : '' }] }),
+          );
+      }
+      const date = fields.get('date2') ?? fields.get('date1');
+      // Phones' "today" may be a day off UTC near midnight; anything before yesterday is earlier.
+      const earlier =
+        date !== null && date < new Date(Date.now() - 86_400_000).toISOString().slice(0, 10);
+      if (hang && earlier) {
+        held.push(res);
+        return;
+      }
+      res.writeHead(200, headers).end(JSON.stringify({ success: 1, products: bills(200) }));
+    });
+  });
+  await new Promise((r) => server.listen(0, '127.0.0.1', r));
+  const url = `http://127.0.0.1:${server.address().port}/api/`;
+  const app = await startPhoneApp(`${OUT}/band`, url);
+  try {
+    const { context, page } = await app.newPage((c) => c.addInitScript(watchLongTasks));
+    await loginAndHome(page, app.url);
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('page-home .today-figure').length > 0 &&
+        !document.querySelector('page-home .today-figure--loading'),
+      undefined,
+      { timeout: 60000 },
+    );
+    if (!hang)
+      await page.waitForFunction(
+        () => !document.querySelector('page-home .today-figure__change--waiting'),
+      );
+    await page.waitForTimeout(500);
+    const waiting = await page.locator('page-home .today-figure__change--waiting').count();
+    const at = await tapAt(
+      page,
+      page.locator('page-home .home-tile', { hasText: 'Sales Report' }).first(),
+    );
+    await page.locator('page-sales-report-date-wise ion-title').waitFor();
+    const shown = await page.evaluate(() => performance.now());
+    await page.waitForTimeout(300);
+    const tasks = await page.evaluate(() => window.__benchTasks);
+    await context.close();
+    return { openMs: shown - at, longestTaskMs: longestAfter(tasks, at), waiting };
+  } finally {
+    for (const res of held) res.destroy();
+    await app.close();
+    server.close();
+  }
+}
+
 const ms = (x) => `${x.toFixed(0).padStart(6)} ms`;
 /** Tasks under 50 ms are not reported by the browser: "under 50 ms" then. */
 const task = (x) => (x === 0 ? '  under 50 ms' : ms(x));
 const mark = (ok) => (ok ? 'OK' : 'OVER');
 
 export async function run() {
+  const answered = await measureTileWithComparisons(false);
+  const hanging = await measureTileWithComparisons(true);
+  console.log(
+    "home band's comparisons, from a tap on the Sales Report tile to its screen (390x844):",
+  );
+  console.log(
+    `  comparisons answered        opens in ${ms(answered.openMs)}   longest task ${task(answered.longestTaskMs)}`,
+  );
+  console.log(
+    `  comparisons hanging (${hanging.waiting} of them)  opens in ${ms(hanging.openMs)}   longest task ${task(hanging.longestTaskMs)}   ${mark(hanging.openMs <= answered.openMs + 100)}`,
+  );
+  console.log("  target: the hanging comparisons add nothing to the tile's response");
+
   const reply = { success: 1, products: bills(ROWS) };
   const stub = await startStubService((endpoint) =>
     endpoint === 'sales_report_date_wise.php' ? reply : { success: 1, products: [] },

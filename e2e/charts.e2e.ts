@@ -183,3 +183,129 @@ describe('Trends', () => {
     await leave(page, 'page-trends');
   });
 });
+
+describe('the home band’s comparisons', () => {
+  const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+  const MONTHS = [
+    'Jan',
+    'Feb',
+    'Mar',
+    'Apr',
+    'May',
+    'Jun',
+    'Jul',
+    'Aug',
+    'Sep',
+    'Oct',
+    'Nov',
+    'Dec',
+  ];
+  const day = (d: Date) => d.toISOString().slice(0, 10);
+
+  /** The arrow and percent a change reads, worked out here on its own. */
+  function head(now: number, before: number): string {
+    if (before === 0) return '—';
+    if (now === before) return '= 0%';
+    const percent = Math.round((Math.abs(now - before) / Math.abs(before)) * 100);
+    const text = percent === 0 ? '<1%' : `${percent.toLocaleString('en-IN')}%`;
+    return `${now > before ? '▲' : '▼'} ${text}`;
+  }
+
+  async function shownChange(page: Page, label: string) {
+    const card = page.locator('page-home .today-figure__open', { hasText: label }).first();
+    return {
+      amount: paiseOf((await card.locator('.today-figure__amount').textContent()) ?? '') / 100,
+      head: (await card.locator('.today-figure__change-head').textContent())?.trim(),
+      against: (await card.locator('.today-figure__change-against').textContent())?.trim(),
+      name: await card.getAttribute('aria-label'),
+    };
+  }
+
+  it('each equals what its report shows for the earlier period', async () => {
+    const { page } = session;
+    await page
+      .locator('page-home .today-figure__change-head')
+      .first()
+      .waitFor({ state: 'visible' });
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('page-home .today-figure').length === 6 &&
+        !document.querySelector('page-home .today-figure--loading') &&
+        !document.querySelector('page-home .today-figure__change--waiting'),
+    );
+    const today = new Date(`${todayUtc()}T00:00:00Z`);
+    const weekAgo = day(new Date(today.getTime() - 7 * 86_400_000));
+    const lastMonthEnd = new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), 0));
+    const sameDay = Math.min(today.getUTCDate(), lastMonthEnd.getUTCDate());
+    const monthFrom = `${day(lastMonthEnd).slice(0, 8)}01`;
+    const monthTo = `${day(lastMonthEnd).slice(0, 8)}${String(sameDay).padStart(2, '0')}`;
+    const monthLabel = `vs ${sameDay === 1 ? '1' : `1–${sameDay}`} ${MONTHS[lastMonthEnd.getUTCMonth()]}`;
+    const weekLabel = `vs last ${WEEKDAYS[today.getUTCDay()]}`;
+    for (const [label, endpoint, field, from, to, against] of [
+      ['Sales today', 'sales_report_date_wise.php', 'nettotal', weekAgo, weekAgo, weekLabel],
+      [
+        'Sales this month',
+        'sales_report_date_wise.php',
+        'nettotal',
+        monthFrom,
+        monthTo,
+        monthLabel,
+      ],
+      [
+        'Collections today',
+        'collection_report_date_wise.php',
+        'amount',
+        weekAgo,
+        weekAgo,
+        weekLabel,
+      ],
+      [
+        'Collections this month',
+        'collection_report_date_wise.php',
+        'amount',
+        monthFrom,
+        monthTo,
+        monthLabel,
+      ],
+    ] as const) {
+      const rows = await serviceRows(endpoint, { code: '', date1: from, date2: to });
+      const before = Number(expectedTotal(rows, field).replace('Total : ', ''));
+      const shown = await shownChange(page, label);
+      expect({ label, head: shown.head, against: shown.against }).toEqual({
+        label,
+        head: head(shown.amount, before),
+        against,
+      });
+      // The figure's name says it in words.
+      const h = shown.head ?? '';
+      const spoken =
+        h === '—'
+          ? `no comparison with ${against.slice(3)}`
+          : h.startsWith('=')
+            ? `no change ${against}`
+            : `${h.startsWith('▲') ? 'up' : 'down'} ${h.slice(2)} ${against}`;
+      expect(shown.name?.endsWith(`, ${spoken}`), `${shown.name} ends with ${spoken}`).toBe(true);
+    }
+
+    // Cash in hand against the Cash Book's balance for yesterday, as the Cash Book shows it.
+    const cash = await shownChange(page, 'Cash in hand');
+    await openTile(page, 'Cash Book', 'page-cash-book');
+    await page.locator('page-cash-book .report-period', { hasText: 'Yesterday' }).click();
+    await showAnswered(page, 'page-cash-book', 'cashbook_report.php');
+    const balance = page.locator('page-cash-book .report-total td', { hasText: 'Balance : ' });
+    await expect.poll(() => balance.textContent()).toMatch(/: -?\d/);
+    const yesterday = Number(((await balance.textContent()) ?? '').replace(/^[^:]*:\s*/, ''));
+    expect({ head: cash.head, against: cash.against }).toEqual({
+      head: head(cash.amount, yesterday),
+      against: 'vs yesterday',
+    });
+    await leave(page, 'page-cash-book');
+  });
+
+  it('the band’s heading opens Trends', async () => {
+    const { page } = session;
+    await page.locator('page-home .today-band__trends').click();
+    await page.locator('page-trends ion-title').waitFor();
+    await leave(page, 'page-trends');
+  });
+});

@@ -47,6 +47,10 @@ export interface ChangeText {
   shown: string;
   spoken: string;
   direction: 'up' | 'down' | 'same' | 'none';
+  /** The arrow and percent ("▲ 12%"), or "—". */
+  head: string;
+  /** What it is counted against: "vs last Wednesday". */
+  against: string;
 }
 
 const PERCENT = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });
@@ -67,18 +71,33 @@ export function changeText(
     !Number.isFinite(before) ||
     before === 0
   ) {
-    return { shown: '—', spoken: `no comparison with ${label}`, direction: 'none' };
+    return {
+      shown: '—',
+      spoken: `no comparison with ${label}`,
+      direction: 'none',
+      head: '—',
+      against: `vs ${label}`,
+    };
   }
   const ratio = ((now - before) / Math.abs(before)) * 100;
   if (now === before) {
-    return { shown: `= 0% vs ${label}`, spoken: `no change vs ${label}`, direction: 'same' };
+    return {
+      shown: `= 0% vs ${label}`,
+      spoken: `no change vs ${label}`,
+      direction: 'same',
+      head: '= 0%',
+      against: `vs ${label}`,
+    };
   }
   const rounded = Math.round(Math.abs(ratio));
   const percent = rounded === 0 ? '<1%' : `${PERCENT.format(rounded)}%`;
   const up = now > before;
+  const head = `${up ? '▲' : '▼'} ${percent}`;
   return {
-    shown: `${up ? '▲' : '▼'} ${percent} vs ${label}`,
+    shown: `${head} vs ${label}`,
     spoken: `${up ? 'up' : 'down'} ${percent} vs ${label}`,
     direction: up ? 'up' : 'down',
+    head,
+    against: `vs ${label}`,
   };
 }

@@ -29,6 +29,25 @@ function fitAmounts(root: ParentNode): void {
   }
 }
 
+/**
+ * A figure's comparison on two lines of their own, there from the first paint so that nothing
+ * moves when it comes: the arrow and percent (words and arrow, the colour only besides), then
+ * what it is counted against.
+ */
+function change(f: FigureShown) {
+  if (f.change === undefined) return nothing;
+  if (f.change === 'waiting') {
+    return html`<span class="today-figure__change today-figure__change--waiting"
+      ><span class="today-figure__change-head"></span
+      ><span class="today-figure__change-against"></span
+    ></span>`;
+  }
+  return html`<span class="today-figure__change today-figure__change--${f.change.direction}"
+    ><span class="today-figure__change-head">${f.change.head}</span
+    ><span class="today-figure__change-against">${f.change.against}</span></span
+  >`;
+}
+
 export abstract class HomePageView extends ScreenView<HomePage> {
   private unsubscribeBand: (() => void) | undefined;
   /** A width or text size change refits the amounts. */
@@ -92,6 +111,7 @@ export abstract class HomePageView extends ScreenView<HomePage> {
               >`
         }
         <span class="today-figure__caption">${f.caption}</span>
+        ${change(f)}
       </button>
       ${
         f.state === 'failed'
@@ -111,8 +131,19 @@ export abstract class HomePageView extends ScreenView<HomePage> {
   private band() {
     const band = this.screen.band;
     if (!band) return nothing;
-    return html`<section class="today-band" aria-labelledby="today-band-heading">
-      <h2 class="today-band__heading" id="today-band-heading">${BAND_HEADING}</h2>
+    // The heading opens the longer view: the months of this year beside the last.
+    return html`<section class="today-band" aria-label=${BAND_HEADING}>
+      <h2 class="today-band__heading">
+        <button
+          type="button"
+          class="today-band__trends"
+          ?disabled=${!this.screen.canOpen('openTrends')}
+          @click=${() => this.screen.run('openTrends')}
+        >
+          <span>${BAND_HEADING}</span>
+          <span class="today-band__more">Trends<span aria-hidden="true"> ›</span></span>
+        </button>
+      </h2>
       <div class="today-band__figures">${band.figures.map((f) => this.figure(f))}</div>
     </section>`;
   }

@@ -13,9 +13,13 @@ const NOW = '2024-03-05T10:42:00Z';
 
 type Kit = ReturnType<typeof reportPorts>;
 
-/** A band of the figures named (all by default) over fake ports. */
-function bandOf(keys?: FigureKey[], kit: Kit = reportPorts(NOW)) {
-  const figures = keys ? TODAY_FIGURES.filter((f) => keys.includes(f.key)) : TODAY_FIGURES;
+/**
+ * A band of the figures named (all by default) over fake ports; without their comparisons unless
+ * asked, so that a test of the figures sees their requests alone.
+ */
+function bandOf(keys?: FigureKey[], kit: Kit = reportPorts(NOW), compare = false) {
+  const chosen = keys ? TODAY_FIGURES.filter((f) => keys.includes(f.key)) : TODAY_FIGURES;
+  const figures = compare ? chosen : chosen.map((f) => ({ ...f, earlier: undefined }));
   const band = new TodayBand(kit.ports, figures);
   let answered = 0;
   /** Answers every request still open, in the order sent, until none is left. */
@@ -568,5 +572,196 @@ describe('offline', () => {
     await settle();
     await b.failAll();
     expect(b.shown('salesThisMonth')?.caption).toBe('Offline, as of 10:42');
+  });
+});
+
+describe('comparisons', () => {
+  type Band = ReturnType<typeof bandOf>;
+  const path = (url: string) => url.slice('https://firm.example/api/'.length);
+  const asked = (b: Band) => b.http.exchanges.map((e) => `${path(e.url)} ${e.body}`);
+
+  /** A band with its comparisons, and a way to answer only the requests out at that moment. */
+  function compared(keys: FigureKey[]) {
+    const b = bandOf(keys, reportPorts(NOW), true);
+    const done = new Set<unknown>();
+    const answerOut = async (reply: (endpoint: string) => unknown) => {
+      for (const e of [...b.http.exchanges]) {
+        if (done.has(e)) continue;
+        done.add(e);
+        await e.replyJson(reply(path(e.url)));
+      }
+    };
+    const failOut = async () => {
+      for (const e of [...b.http.exchanges]) {
+        if (done.has(e)) continue;
+        done.add(e);
+        await e.fail(offline());
+      }
+    };
+    return { ...b, answerOut, failOut };
+  }
+
+  const sales = (nettotal: unknown) => () => ({
+    success: 1,
+    products: [{ nettotal, amount: nettotal }],
+  });
+  const cash = (balance: number) => (endpoint: string) =>
+    endpoint === 'cashbook_opening_report.php'
+      ? { success: 1, products: [{ sumofnetamount: balance, sumofamount: 0 }] }
+      : { success: 1, products: [] };
+
+  /** Answers a figure's own requests (the cash book's two one after the other). */
+  async function figureIn(
+    b: ReturnType<typeof compared>,
+    key: FigureKey,
+    reply: (e: string) => unknown,
+  ) {
+    await b.answerOut(reply);
+    if (key === 'cashInHand') await b.answerOut(reply);
+  }
+
+  // NOW is Tuesday 5 March 2024.
+  it.each<[FigureKey, string[], string]>([
+    [
+      'salesToday',
+      ['sales_report_date_wise.php code=&date1=2024-02-27&date2=2024-02-27'],
+      'last Tuesday',
+    ],
+    [
+      'salesThisMonth',
+      ['sales_report_date_wise.php code=&date1=2024-02-01&date2=2024-02-05'],
+      '1–5 Feb',
+    ],
+    [
+      'collectionsToday',
+      ['collection_report_date_wise.php code=&date1=2024-02-27&date2=2024-02-27'],
+      'last Tuesday',
+    ],
+    [
+      'collectionsThisMonth',
+      ['collection_report_date_wise.php code=&date1=2024-02-01&date2=2024-02-05'],
+      '1–5 Feb',
+    ],
+    [
+      'cashInHand',
+      [
+        'cashbook_opening_report.php code=&date1=2024-03-04',
+        'cashbook_report.php code=&date1=2024-03-04&date2=2024-03-04',
+      ],
+      'yesterday',
+    ],
+  ])(
+    '%s asks its report for the earlier period once the figure is in',
+    async (key, earlier, label) => {
+      const b = compared([key]);
+      const reply = key === 'cashInHand' ? cash(200) : sales(200);
+      b.band.enter();
+      await settle();
+      const figureRequests = key === 'cashInHand' ? 2 : 1;
+      await figureIn(b, key, reply);
+      // The figure shows at once; its comparison is still to come, and not yet in its name.
+      expect(b.shown(key)).toMatchObject({ state: 'ready', change: 'waiting' });
+      expect(b.shown(key)?.spoken).not.toContain(label);
+      await figureIn(b, key, key === 'cashInHand' ? cash(100) : sales(100));
+      expect(asked(b).slice(figureRequests)).toEqual(earlier);
+      expect(b.shown(key)?.change).toMatchObject({ shown: `▲ 100% vs ${label}`, direction: 'up' });
+      expect(b.shown(key)?.spoken).toMatch(new RegExp(`, up 100% vs ${label}$`));
+    },
+  );
+
+  it('sets the figure against its report’s total for the earlier period, read and rounded alike', async () => {
+    const kit = reportPorts(NOW);
+    const screen = makeReportScreen(SALES_REPORT, kit.ports);
+    screen.loaded();
+    screen.openOn({ from: '2024-02-27', to: '2024-02-27' });
+    screen.show();
+    await settle();
+    await kit.http.last.replyJson(RESULT);
+    const b = compared(['salesToday']);
+    b.band.enter();
+    await settle();
+    await b.answerOut(sales(90420));
+    expect(b.http.last.body).toBe(kit.http.last.body);
+    await b.answerOut(() => RESULT);
+    // 90420 against the report's 45210 (1.005 + 2.675 + 45206.32, rounded once): twice as much.
+    expect(screen.sum).toBe(45210);
+    expect(b.shown('salesToday')?.change).toMatchObject({ shown: '▲ 100% vs last Tuesday' });
+  });
+
+  it.each<[string, unknown, string]>([
+    ['an earlier figure of 0', { success: 1, products: [] }, '—'],
+    ['an earlier figure not had', { success: 0 }, '—'],
+    ['an earlier figure unreadable', { success: 1, products: [{ nettotal: '1,000' }] }, '—'],
+    ['a fall', { success: 1, products: [{ nettotal: 250 }] }, '▼ 20% vs last Tuesday'],
+  ])('%s reads "%s"', async (_, reply, shown) => {
+    const b = compared(['salesToday']);
+    b.band.enter();
+    await settle();
+    await b.answerOut(sales(200));
+    await b.answerOut(() => reply);
+    expect(b.shown('salesToday')?.change).toMatchObject({ shown });
+  });
+
+  it('an earlier request that fails reads "—", with no toast and no overlay', async () => {
+    const b = compared(['salesToday']);
+    b.band.enter();
+    await settle();
+    await b.answerOut(sales(200));
+    await b.failOut();
+    expect(b.shown('salesToday')?.change).toMatchObject({ shown: '—', direction: 'none' });
+    expect(b.toast.shown).toEqual([]);
+    expect(b.loading.events).toEqual([]);
+  });
+
+  it('Receivable is set against nothing', async () => {
+    const b = compared(['receivable']);
+    b.band.enter();
+    await settle();
+    await b.answerOut(() => RESULT);
+    expect(b.http.exchanges).toHaveLength(1);
+    expect(b.shown('receivable')?.change).toBeUndefined();
+  });
+
+  it('is kept as long as the figure; a late one is dropped once the menu is left', async () => {
+    const b = compared(['salesToday']);
+    b.band.enter();
+    await settle();
+    await b.answerOut(sales(5));
+    expect(b.http.exchanges).toHaveLength(2);
+    // Left while the comparison is out: its answer lands nowhere, and coming back asks again.
+    b.band.leave();
+    await b.answerOut(sales(1));
+    b.band.enter();
+    await settle();
+    expect(b.http.exchanges).toHaveLength(3);
+    await b.answerOut(sales(5));
+    expect(b.shown('salesToday')?.change).toMatchObject({ shown: '= 0% vs last Tuesday' });
+    // Within the keeping time nothing more is asked; after it, the figure and then its comparison.
+    b.band.leave();
+    b.band.enter();
+    await settle();
+    expect(b.http.exchanges).toHaveLength(3);
+    b.band.leave();
+    b.clock.instant = new Date(new Date(NOW).getTime() + KEEP_MS + 1000);
+    b.band.enter();
+    await settle();
+    await b.answerOut(sales(5));
+    await b.answerOut(sales(5));
+    expect(b.http.exchanges).toHaveLength(5);
+  });
+
+  it('pull to refresh asks for the comparison again too', async () => {
+    const b = compared(['salesToday']);
+    b.band.enter();
+    await settle();
+    await b.answerOut(sales(5));
+    await b.answerOut(sales(5));
+    b.band.refresh();
+    await settle();
+    await b.answerOut(sales(5));
+    expect(asked(b).at(-1)).toBe(
+      'sales_report_date_wise.php code=&date1=2024-02-27&date2=2024-02-27',
+    );
+    expect(b.http.exchanges).toHaveLength(4);
   });
 });

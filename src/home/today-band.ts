@@ -6,6 +6,7 @@ import { keptCaption, olderOf } from '../frame/kept';
 import { rupees } from '../frame/numbers';
 import type { Clock } from '../platform/clock';
 import { describeError, type DebugLog } from '../platform/log';
+import { changeText, earlierPeriod, type ChangeText } from './comparisons';
 import { TODAY_FIGURES, type Ask, type FigureDefinition, type FigureKey } from './today-figures';
 
 // The band of today's figures above the home menu's tiles. It is built once for the whole run, so
@@ -33,6 +34,11 @@ export interface FigureShown {
   caption: string;
   /** Everything the figure says, as one name: "Sales today, ₹45,210.00, as of 10:42". */
   spoken: string;
+  /**
+   * How it compares with its earlier period ("▲ 12% vs last Wednesday"); 'waiting' until that
+   * is in; absent for a figure set against nothing.
+   */
+  change?: ChangeText | 'waiting';
 }
 
 export { rupees };
@@ -75,8 +81,21 @@ export function quietAsk(ports: BandPorts): Ask {
     });
 }
 
+/** The earlier period's figure, or undefined when it could not be had, for the day it was asked on. */
+interface Earlier {
+  amount: number | undefined;
+  at: Date;
+  day: string;
+}
+
 interface Figure {
   definition: FigureDefinition;
+  /** The figure of the earlier period it is set against. */
+  earlier: Earlier | undefined;
+  /** The round of the earlier figure's request on its way, if one is. */
+  comparing: number | undefined;
+  /** Pull to refresh asks for the earlier figure again too. */
+  earlierStale: boolean;
   /** The last answer taken in, with the day it was counted for; `offline` when worked out from kept replies. */
   outcome:
     | {
@@ -119,6 +138,9 @@ export class TodayBand extends ScreenState {
     this.ask = ask;
     this.items = definitions.map((definition) => ({
       definition,
+      earlier: undefined,
+      comparing: undefined,
+      earlierStale: false,
       outcome: undefined,
       loading: false,
       onItsWay: undefined,
@@ -136,10 +158,13 @@ export class TodayBand extends ScreenState {
     return d && { opens: d.opens, period: d.period };
   }
 
-  /** The menu is on screen: asks for every figure not kept. */
+  /** The menu is on screen: asks for every figure not kept, and for a kept one its comparison. */
   enter(): void {
     this.active = true;
-    for (const f of this.items) if (!this.kept(f)) this.request(f);
+    for (const f of this.items) {
+      if (!this.kept(f)) this.request(f);
+      else if (typeof f.outcome === 'object') this.compare(f, f.outcome.day);
+    }
   }
 
   /** The menu is left: answers still on their way are dropped. */
@@ -156,7 +181,10 @@ export class TodayBand extends ScreenState {
   /** Pull to refresh: every figure asked for again, kept or not. */
   refresh(): void {
     if (!this.active) return;
-    for (const f of this.items) this.request(f);
+    for (const f of this.items) {
+      f.earlierStale = true;
+      this.request(f);
+    }
   }
 
   /** The retry control of one figure. */
@@ -168,19 +196,55 @@ export class TodayBand extends ScreenState {
   /** Logging out: nothing on its way lands and nothing fetched is kept. */
   reset(): void {
     this.leave();
-    for (const f of this.items) f.outcome = undefined;
+    for (const f of this.items) {
+      f.outcome = undefined;
+      f.earlier = undefined;
+    }
     this.changed();
   }
 
   private kept(f: Figure): boolean {
-    const o = f.outcome;
+    return this.fresh(typeof f.outcome === 'object' ? f.outcome : undefined);
+  }
+
+  /** Counted for today, and not older than the keeping time. */
+  private fresh(o: { at: Date; day: string; stale?: boolean } | undefined): boolean {
     // A figure of yesterday is not today's, however fresh.
     return (
-      typeof o === 'object' &&
+      o !== undefined &&
       !o.stale &&
       o.day === phoneToday(this.ports.clock) &&
       this.ports.clock.now().getTime() - o.at.getTime() < this.keepMs
     );
+  }
+
+  /**
+   * Once a figure is in, the one of its earlier period, quietly: a figure of today never waits
+   * for its comparison, and nothing of it stands in the menu's way.
+   */
+  private compare(f: Figure, day: string): void {
+    const earlier = f.definition.earlier;
+    if (!earlier || !this.active || f.comparing !== undefined) return;
+    if (!f.earlierStale && f.earlier?.day === day && this.fresh(f.earlier)) return;
+    f.earlierStale = false;
+    const round = this.round;
+    f.comparing = round;
+    const ask: Ask = (endpoint, fields) =>
+      round === this.round ? this.ask(endpoint, fields) : Promise.reject(new Error('Band left'));
+    const done = (amount: number | undefined) => {
+      f.comparing = undefined;
+      if (round !== this.round) {
+        // Dropped with its round; the figure in the menu now may still want one.
+        if (this.active && typeof f.outcome === 'object') this.compare(f, f.outcome.day);
+        return;
+      }
+      f.earlier = { amount, at: this.ports.clock.now(), day };
+      this.changed();
+    };
+    earlier.compute(ask, earlierPeriod(earlier.kind, day)).then(done, (error: unknown) => {
+      if (round === this.round) this.ports.log.write(describeError(error));
+      done(undefined);
+    });
   }
 
   private request(f: Figure): void {
@@ -241,6 +305,16 @@ export class TodayBand extends ScreenState {
           ? { amount, at: kept, day, offline: true }
           : { amount, at: this.ports.clock.now(), day };
     this.changed();
+    if (amount !== undefined) this.compare(f, day);
+  }
+
+  /** The figure's comparison as shown, once the figure is in. */
+  private change(f: Figure, amount: number): ChangeText | 'waiting' | undefined {
+    const earlier = f.definition.earlier;
+    if (!earlier) return undefined;
+    const o = typeof f.outcome === 'object' ? f.outcome : undefined;
+    if (!f.earlier || f.earlier.day !== o?.day) return 'waiting';
+    return changeText(amount, f.earlier.amount, earlierPeriod(earlier.kind, f.earlier.day).label);
   }
 
   private shown(f: Figure): FigureShown {
@@ -248,7 +322,7 @@ export class TodayBand extends ScreenState {
     const o = f.outcome;
     // Asked again, a figure of today stays on screen until the new one comes.
     const had = typeof o === 'object' && o.day === phoneToday(this.ports.clock) ? o : undefined;
-    if (had && f.loading) return this.ready(key, label, had.amount, 'Refreshing…');
+    if (had && f.loading) return this.ready(f, had.amount, 'Refreshing…');
     if (f.loading || f.outcome === undefined) {
       return {
         key,
@@ -257,6 +331,7 @@ export class TodayBand extends ScreenState {
         amount: '',
         caption: 'Loading',
         spoken: `${label}, loading`,
+        ...(f.definition.earlier ? { change: 'waiting' as const } : {}),
       };
     }
     if (f.outcome === 'failed') {
@@ -274,18 +349,23 @@ export class TodayBand extends ScreenState {
       : f.outcome.stale
         ? `${NOT_REFRESHED}, showing ${clockTime(f.outcome.at)}`
         : `as of ${clockTime(f.outcome.at)}`;
-    return this.ready(key, label, f.outcome.amount, caption);
+    return this.ready(f, f.outcome.amount, caption);
   }
 
-  private ready(key: FigureKey, label: string, figure: number, caption: string): FigureShown {
+  /** A figure that is in, with its comparison once that is in too. */
+  private ready(f: Figure, figure: number, caption: string): FigureShown {
+    const { key, label } = f.definition;
     const amount = rupees(figure);
+    const change = this.change(f, figure);
+    const spoken = `${label}, ${amount}, ${caption}`;
     return {
       key,
       label,
       state: 'ready',
       amount,
       caption,
-      spoken: `${label}, ${amount}, ${caption}`,
+      spoken: typeof change === 'object' ? `${spoken}, ${change.spoken}` : spoken,
+      ...(change === undefined ? {} : { change }),
     };
   }
 }

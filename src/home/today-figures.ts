@@ -3,7 +3,8 @@ import type { ScreenSelector } from '../core/routes';
 import type { Filters } from '../frame/checks';
 import type { ReportDefinition } from '../frame/report-definition';
 import { resultRows, totalOf } from '../frame/report-definition';
-import { periodOf, type PeriodKey } from '../frame/periods';
+import { periodOf, type Period, type PeriodKey } from '../frame/periods';
+import type { ComparisonKind } from './comparisons';
 import { listOf } from '../frame/numbers';
 import { COLLECTION_REPORT, OUTSTANDING_REPORT, SALES_REPORT } from '../reports/catalogue';
 import {
@@ -39,6 +40,11 @@ export interface FigureDefinition {
   period?: PeriodKey;
   /** The figure, or undefined when a reply carries no result. */
   compute(ask: Ask, today: string): Promise<number | undefined>;
+  /** What the figure is compared with, worked out the same way for an earlier period. */
+  earlier?: {
+    kind: ComparisonKind;
+    compute(ask: Ask, period: Period): Promise<number | undefined>;
+  };
 }
 
 /** A frame report with a totals row, as the figures read it. */
@@ -66,39 +72,43 @@ function carriesList(reply: ServiceReply, key: string): boolean {
   return isSuccess(reply) && Array.isArray(reply[key]);
 }
 
-/** A dated report's total over a period counted from today. */
+/** A dated report's total over a period counted from today, and over the one it is set against. */
 function periodFigure(
   key: FigureKey,
   label: string,
   report: TotalledReport,
   period: PeriodKey,
+  earlier: ComparisonKind,
 ): FigureDefinition {
+  const total = (ask: Ask, { from, to }: Period) =>
+    reportTotal(report, { fromDate: from, toDate: to }, ask);
   return {
     key,
     label,
     opens: report.selector,
     period,
-    compute: (ask, today) => {
-      const { from, to } = periodOf(period, today);
-      return reportTotal(report, { fromDate: from, toDate: to }, ask);
-    },
+    compute: (ask, today) => total(ask, periodOf(period, today)),
+    earlier: { kind: earlier, compute: total },
   };
 }
 
-/** The cash book's balance for today: its two requests, then its own arithmetic. */
+/** The cash book's balance over a period: its two requests, then its own arithmetic. */
+async function cashBalance(ask: Ask, { from, to }: Period): Promise<number | undefined> {
+  const opening = await ask(OPENING_ENDPOINT, openingForm(from));
+  if (!carriesList(opening, 'products')) return undefined;
+  const entries = await ask(ENTRIES_ENDPOINT, entriesForm(from, to));
+  if (!carriesList(entries, 'products')) return undefined;
+  return shownFigures(listOf(opening, 'products'), listOf(entries, 'products')).balance;
+}
+
+/** The cash book's balance for today, set against yesterday's close (its balance for yesterday). */
 const CASH_IN_HAND: FigureDefinition = {
   key: 'cashInHand',
   label: 'Cash in hand',
   opens: CASH_BOOK_SELECTOR,
   period: 'today',
-  compute: async (ask, today) => {
-    const { from, to } = periodOf('today', today);
-    const opening = await ask(OPENING_ENDPOINT, openingForm(from));
-    if (!carriesList(opening, 'products')) return undefined;
-    const entries = await ask(ENTRIES_ENDPOINT, entriesForm(from, to));
-    if (!carriesList(entries, 'products')) return undefined;
-    return shownFigures(listOf(opening, 'products'), listOf(entries, 'products')).balance;
-  },
+  compute: (ask, today) => cashBalance(ask, periodOf('today', today)),
+  earlier: { kind: 'yesterday', compute: cashBalance },
 };
 
 /** What all parties owe: the Outstanding Report's total, which has no dates. */
@@ -111,10 +121,28 @@ const RECEIVABLE: FigureDefinition = {
 
 /** The band's figures in the order shown: side by side in pairs. */
 export const TODAY_FIGURES: readonly FigureDefinition[] = [
-  periodFigure('salesToday', 'Sales today', SALES_REPORT, 'today'),
-  periodFigure('salesThisMonth', 'Sales this month', SALES_REPORT, 'thisMonth'),
-  periodFigure('collectionsToday', 'Collections today', COLLECTION_REPORT, 'today'),
-  periodFigure('collectionsThisMonth', 'Collections this month', COLLECTION_REPORT, 'thisMonth'),
+  periodFigure('salesToday', 'Sales today', SALES_REPORT, 'today', 'sameWeekdayLastWeek'),
+  periodFigure(
+    'salesThisMonth',
+    'Sales this month',
+    SALES_REPORT,
+    'thisMonth',
+    'lastMonthToSameDay',
+  ),
+  periodFigure(
+    'collectionsToday',
+    'Collections today',
+    COLLECTION_REPORT,
+    'today',
+    'sameWeekdayLastWeek',
+  ),
+  periodFigure(
+    'collectionsThisMonth',
+    'Collections this month',
+    COLLECTION_REPORT,
+    'thisMonth',
+    'lastMonthToSameDay',
+  ),
   CASH_IN_HAND,
   RECEIVABLE,
 ];
