@@ -93,14 +93,16 @@ export async function typePassword(page: Page, password: string): Promise<void> 
 }
 
 /**
- * Waits until the home menu's band of today's figures has had every answer (or failure), so that
- * none of its requests is still to come when a test counts what a report sends.
+ * Waits until the home menu's band of today's figures has had every answer (or failure), and so
+ * have the comparisons asked after them, so that none of its requests is still to come when a
+ * test counts what a report sends.
  */
 export async function waitForBand(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
       document.querySelectorAll('page-home .today-figure').length > 0 &&
-      !document.querySelector('page-home .today-figure--loading'),
+      !document.querySelector('page-home .today-figure--loading') &&
+      !document.querySelector('page-home .today-figure__change--waiting'),
   );
 }
 

@@ -101,7 +101,10 @@ describe("today's figures", () => {
     for (const label of labels) band[label] = await amountOf(page, label);
     for (const label of labels) {
       expect(await figure(page, label).getAttribute('aria-label')).toMatch(
-        new RegExp(`^${label}, ₹[\\d,]+\\.\\d\\d, as of \\d\\d:\\d\\d$`),
+        // Then, for all but Receivable, how it compares, in words.
+        new RegExp(
+          `^${label}, ₹[\\d,]+\\.\\d\\d, as of \\d\\d:\\d\\d(, (up|down) [^,]+ vs [^,]+|, no change vs [^,]+|, no comparison with [^,]+)?$`,
+        ),
       );
     }
     await page.screenshot({ path: 'test-results/home-band.png' });
@@ -231,7 +234,8 @@ describe("today's figures", () => {
     const bandPosts = () =>
       session?.posts.filter((p) => BAND_ENDPOINTS.includes(p.endpoint)).length ?? 0;
     const asked = bandPosts();
-    expect(asked).toBe(7);
+    // Seven for the figures (the cash book's two), then six for what they are set against.
+    expect(asked).toBe(13);
 
     await openTile(page, 'Current Stock', 'page-current-stock-report');
     await back(page, 'page-current-stock-report');

@@ -136,6 +136,7 @@ const SCREENS: Record<Exclude<ScreenSelector, CatalogueSelector>, ReturnType<typ
         clock: c.clock,
         log: c.log,
         kept: kept.closedMonths,
+        sharing: c.sharing,
         open: (report, opening) => {
           kept.openings.request(report.selector, opening);
           const go = c.nav.push(report.selector).catch((e: unknown) => {

@@ -1,7 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { ScreenView } from '../core/screen-view';
 import { loadLibrary } from '../frame/bar-chart';
-import { rupees } from '../frame/numbers';
 import { reportHeader } from '../frame/frame-view';
 import { SERIES, type SeriesDefinition, type TrendMonth, type TrendsPage } from './trends';
 import '../frame/bar-chart.css';
@@ -14,15 +13,11 @@ function monthCell(
   month: TrendMonth | undefined,
   year: string,
 ): TemplateResult {
-  if (!month) return html`<td class="chart-figures__amount">—</td>`;
-  const cell = screen.cell(series.key, month);
-  if (cell.state === 'failed') {
-    return html`<td class="chart-figures__amount trends-cell--failed">Not loaded</td>`;
+  const text = screen.cellText(series.key, month);
+  if (!month || screen.cell(series.key, month).state !== 'ready') {
+    return html`<td class="chart-figures__amount trends-cell--waiting">${text}</td>`;
   }
-  if (cell.state !== 'ready') {
-    return html`<td class="chart-figures__amount trends-cell--loading">…</td>`;
-  }
-  const amount = rupees(cell.figure);
+  const amount = text;
   return html`<td class="chart-figures__amount">
     <button
       type="button"
@@ -85,7 +80,7 @@ export abstract class TrendsPageView extends ScreenView<TrendsPage> {
   protected override render(): TemplateResult {
     const s = this.screen;
     const { failed, done, of } = s.progress;
-    return html`${reportHeader('Trends')}
+    return html`${reportHeader('Trends', s)}
       <ion-content>
         <div class="trends-progress">
           <p role="status" class="trends-progress__text" data-done=${String(done === of)}>

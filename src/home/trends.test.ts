@@ -12,6 +12,7 @@ import {
   type TrendMonth,
 } from './trends';
 import type { TotalledReport } from './today-figures';
+import type { ReportSnapshot } from '../frame/exports/report-sharing';
 
 interface Asked {
   endpoint: string;
@@ -21,6 +22,7 @@ interface Asked {
 }
 
 function trends(today = '2026-11-24', kept = new ClosedMonths()) {
+  const shared: ReportSnapshot[] = [];
   const asked: Asked[] = [];
   const opened: { report: string; opening: ReportOpening }[] = [];
   const page = new TrendsPage({
@@ -32,8 +34,8 @@ function trends(today = '2026-11-24', kept = new ClosedMonths()) {
     log: new FakeLog(),
     kept,
     open: (report: TotalledReport, opening) => opened.push({ report: report.title, opening }),
+    sharing: { offer: (snapshot) => shared.push(snapshot()) },
   });
-  const open = () => asked.filter((a) => !('done' in a));
   /** Answers the oldest request still out, with one bill or receipt of `amount`. */
   async function answerNext(amount: number | string = 10) {
     const next = asked.find((a) => !(a as { done?: boolean }).done);
@@ -42,7 +44,7 @@ function trends(today = '2026-11-24', kept = new ClosedMonths()) {
     next.answer({ success: 1, products: [{ nettotal: amount, amount }] });
     await settle();
   }
-  return { page, asked, opened, open, answerNext, kept };
+  return { page, asked, opened, answerNext, kept, shared };
 }
 
 const monthsOf = (months: TrendMonth[]) => months.map((m) => `${m.name} ${m.from}..${m.to}`);
@@ -179,6 +181,79 @@ describe('TrendsPage', () => {
     expect(t.opened).toEqual([
       { report: 'Collection Report', opening: { from: '2026-01-01', to: '2026-01-31' } },
       { report: 'Sales Report', opening: { from: '2026-11-01', to: '2026-11-24' } },
+    ]);
+  });
+});
+
+describe('the charts and the shared file', () => {
+  async function loadedAll(today: string, amount: (i: number) => number | string) {
+    const t = trends(today);
+    t.page.loaded();
+    for (let i = 0; t.asked.some((a) => !(a as { done?: boolean }).done); i++) {
+      await t.answerNext(amount(i));
+    }
+    return t;
+  }
+
+  it('draws this year beside last, a month to come or not yet in without a bar', async () => {
+    const t = trends('2026-05-20');
+    t.page.loaded();
+    await t.answerNext(1000);
+    const spec = t.page.chartOf('sales');
+    expect(spec.labels).toEqual([
+      'Apr',
+      'May',
+      'Jun',
+      'Jul',
+      'Aug',
+      'Sep',
+      'Oct',
+      'Nov',
+      'Dec',
+      'Jan',
+      'Feb',
+      'Mar',
+    ]);
+    expect(spec.series.map((s) => s.name)).toEqual(['2026–27', '2025–26']);
+    expect(spec.series[0]?.values.slice(0, 3)).toEqual([1000, null, null]);
+    expect(spec.tick(808063.85)).toBe('₹8.1 L');
+    // The same spec until a figure comes in, so that the chart is not redrawn for nothing.
+    expect(t.page.chartOf('sales')).toBe(spec);
+    await t.answerNext(5);
+    expect(t.page.chartOf('sales')).not.toBe(spec);
+    // A tap on last year's May opens the Sales Report on it.
+    t.page.chartOf('sales').tap?.(1, 1);
+    expect(t.opened).toEqual([
+      { report: 'Sales Report', opening: { from: '2025-05-01', to: '2025-05-31' } },
+    ]);
+  });
+
+  it('shares the exact figures, once every month is in', async () => {
+    const t = trends('2026-05-20');
+    t.page.loaded();
+    expect(t.page.canShare).toBe(false);
+    const all = await loadedAll('2026-05-20', () => '1234567.5');
+    expect(all.page.canShare).toBe(true);
+    all.page.shareReport();
+    const file = all.shared[0];
+    expect(file?.columns.map((c) => c.title)).toEqual([
+      'Month',
+      'Sales 2026–27',
+      'Sales 2025–26',
+      'Collections 2026–27',
+      'Collections 2025–26',
+    ]);
+    expect(file?.rows.slice(0, 3)).toEqual([
+      ['Apr', '₹12,34,567.50', '₹12,34,567.50', '₹12,34,567.50', '₹12,34,567.50'],
+      ['May', '₹12,34,567.50', '₹12,34,567.50', '₹12,34,567.50', '₹12,34,567.50'],
+      ['Jun', '—', '₹12,34,567.50', '—', '₹12,34,567.50'],
+    ]);
+    expect(file?.period).toEqual({ from: '2025-04-01', to: '2026-05-20' });
+    expect(file?.totals).toEqual([
+      'Sales 2026–27 : ₹24,69,135.00',
+      'Sales 2025–26 : ₹1,48,14,810.00',
+      'Collections 2026–27 : ₹24,69,135.00',
+      'Collections 2025–26 : ₹1,48,14,810.00',
     ]);
   });
 });

@@ -1,6 +1,8 @@
 import { ScreenState } from '../core/screen-state';
 import { shortRupees } from '../frame/chart-groups';
 import type { ChartSpec } from '../platform/chart';
+import type { ReportShare, ReportSnapshot } from '../frame/exports/report-sharing';
+import { rupees, roundTo2 } from '../frame/numbers';
 import { phoneToday } from '../frame/checks';
 import type { ReportOpening } from '../frame/opening';
 import { dayOf, parseDay } from '../frame/periods';
@@ -108,6 +110,8 @@ export interface TrendsPorts {
   kept: ClosedMonths;
   /** Opens a report on the days given, shown at once. */
   open(report: TotalledReport, opening: ReportOpening): void;
+  /** Shares the figures as a PDF or CSV file. */
+  sharing?: ReportShare;
 }
 
 export class TrendsPage extends ScreenState {
@@ -244,6 +248,54 @@ export class TrendsPage extends ScreenState {
     const { done, of, failed } = this.progress;
     const loaded = `Loaded ${done} of ${of} months`;
     return failed ? `${loaded}; ${failed} not loaded` : loaded;
+  }
+
+  /** A figure as the table shows it: the Indian form, "Not loaded", "…" on its way, "—" to come. */
+  cellText(series: SeriesKey, month: TrendMonth | undefined): string {
+    if (!month) return '—';
+    const cell = this.cell(series, month);
+    if (cell.state === 'ready') return rupees(cell.figure);
+    return cell.state === 'failed' ? 'Not loaded' : '…';
+  }
+
+  /** Whether the header offers to share: every month asked for is in. */
+  get canShare(): boolean {
+    const { done, of } = this.progress;
+    return this.ports.sharing !== undefined && done === of;
+  }
+
+  shareReport(): void {
+    this.ports.sharing?.offer(() => this.snapshot());
+  }
+
+  /** The figures' table as a file has it: a month a row, each series this year beside last. */
+  snapshot(): ReportSnapshot {
+    const years = [this.thisYear, this.lastYear];
+    const columns = [
+      { title: 'Month', width: 0.6 },
+      ...SERIES.flatMap((s) =>
+        years.map((y) => ({ title: `${s.title} ${y.name}`, numeric: true })),
+      ),
+    ];
+    const rows = this.lastYear.months.map((m, place) => [
+      m.name,
+      ...SERIES.flatMap((s) => years.map((y) => this.cellText(s.key, y.months[place]))),
+    ]);
+    const totals = SERIES.flatMap((s) =>
+      years.map((y) => {
+        const sum = y.months.reduce((t, m) => t + (this.figure(s.key, m) ?? 0), 0);
+        return `${s.title} ${y.name} : ${rupees(roundTo2(sum))}`;
+      }),
+    );
+    const first = this.lastYear.months[0];
+    const last = this.thisYear.months.at(-1);
+    return {
+      title: 'Trends',
+      ...(first && last ? { period: { from: first.from, to: last.to } } : {}),
+      columns,
+      rows,
+      totals,
+    };
   }
 
   /** A tapped month: its report for that month, shown at once. */
