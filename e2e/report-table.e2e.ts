@@ -364,13 +364,25 @@ describe('find and sort on a report of the stand-in service', () => {
     await expect
       .poll(said)
       .toBe(
-        `${matching.length} of ${rows.length} rows ${totalOf(matching, 'nettotal').replace('Total : ', 'Total ')}`,
+        `${matching.length} of ${rows.length} rows ${totalOf(matching, 'nettotal').replace('Total : ', 'Sum of shown rows: ')}`,
       );
     expect(await screen.cells()).toEqual(
       matching.map((r) => [String(r.billno), String(r.party), String(r.nettotal)]),
     );
     // The totals row keeps the whole reply's total.
     expect(await screen.total()).toBe(totalOf(rows, 'nettotal'));
+
+    // An amount as the owner writes it, with the rupee sign and separators, finds its bill.
+    const bill = rows.find((r) => Number(r.nettotal) >= 1000) ?? rows[0];
+    const amount = Number(bill?.nettotal);
+    const written = `₹${amount.toLocaleString('en-US', { minimumFractionDigits: 2 })}`;
+    await find.fill(written);
+    await expect
+      .poll(() => screen.cells())
+      .toContainEqual([String(bill?.billno), String(bill?.party), String(bill?.nettotal)]);
+    expect(
+      (await screen.cells()).every((c) => Number(c[2]) === amount || c.join(' ').includes(written)),
+    ).toBe(true);
 
     await find.fill('');
     await expect.poll(() => screen.cells().then((c) => c.length)).toBe(rows.length);

@@ -5,7 +5,9 @@ import {
   findText,
   foldQuery,
   foldText,
+  amountKeys,
   matchingIndexes,
+  typedAmount,
   sortIndexes,
   sortKeys,
   sortKind,
@@ -46,6 +48,61 @@ describe('finding', () => {
   ])('matches numbers as shown: %s', (_name, query, expected) => {
     const rows = [{ amount: 1350.5 }, { amount: 7 }];
     expect(found([SI_NO, AMOUNT], rows, query)).toEqual(expected);
+  });
+
+  it.each([
+    ['2,022.30', 2022.3],
+    ['₹2,022.30', 2022.3],
+    ['₹ 2,022.30', 2022.3],
+    ['Rs. 2022.3', 2022.3],
+    ['rs 12', 12],
+    ['INR 8,08,063.85', 808063.85],
+    ['-₹12.5', -12.5],
+    ['₹-12.5', -12.5],
+    ['2022.', 2022],
+    ['.5', 0.5],
+    [' 2022.30 ', 2022.3],
+    ['noor', undefined],
+    ['2,022.30 noor', undefined],
+    ['₹', undefined],
+    ['12-05-2026', undefined],
+    ['--12', undefined],
+    ['-₹-12', undefined],
+    ['', undefined],
+  ])('reads %j as the amount %j', (query, amount) => {
+    expect(typedAmount(query)).toBe(amount);
+  });
+
+  it.each([
+    ['grouped with two decimals', '2,022.30', [0]],
+    ['with the rupee sign', '₹2,022.30', [0]],
+    ['in Indian grouping', '₹20,22,022.3', [2]],
+    // Still a text match as well: "2022" is part of both figures and of the bill number.
+    ['whole, as a part of the cells', '2022', [0, 1, 2]],
+    ['no figure of that amount', '₹2,022.31', []],
+  ])('finds an amount typed %s', (_name, query, expected) => {
+    const columns: Column[] = [{ title: 'Billno', field: 'billno' }, AMOUNT];
+    const rows = [
+      { billno: 'B-1', amount: 2022.3 },
+      { billno: 'B-2022', amount: '17' },
+      { billno: 'B-3', amount: '2022022.30' },
+    ];
+    const amount = typedAmount(query);
+    expect(
+      matchingIndexes(
+        rows.map((r, i) => findText(columns, r, i)),
+        foldQuery(query),
+        amount === undefined ? undefined : { keys: amountKeys(columns, rows), amount },
+      ),
+    ).toEqual(expected);
+  });
+
+  it('looks for a typed amount in the figure columns only', () => {
+    const keys = amountKeys(
+      [SI_NO, NAME, { title: 'Code', field: 'code' }, AMOUNT],
+      [{ amount: 5 }],
+    );
+    expect(keys.map((k) => [...k])).toEqual([[5]]);
   });
 
   it('never matches across two cells', () => {

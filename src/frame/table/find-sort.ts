@@ -1,5 +1,5 @@
 import { columnText, type Column } from '../columns';
-import { fieldOf, readNumber } from '../numbers';
+import { fieldOf, readNumber, roundTo2 } from '../numbers';
 
 // Finding and sorting a table's rows, on the texts the table shows. Pure functions over row
 // indexes, so that the screen's table state stays a thin owner of the query and the sort.
@@ -31,11 +31,49 @@ export function foldQuery(query: string): string {
   return foldText(query.trim()).replaceAll(CELL_GAP, '');
 }
 
-/** The indexes, in order, of the rows whose find text contains the folded query. */
-export function matchingIndexes(findTexts: readonly string[], folded: string): number[] {
+const TYPED_AMOUNT = /^([+-]?)\s*(?:₹|rs\.?|inr)?\s*([+-]?)(\d+(?:,\d+)*(?:\.\d*)?|\.\d+)$/i;
+
+/**
+ * A query read as an amount the way the owner writes one: with the rupee sign or "Rs.", with
+ * thousands separators in either grouping ("2,022.30", "₹8,08,063.85", "-₹12"); undefined for a
+ * query that is not one.
+ */
+export function typedAmount(query: string): number | undefined {
+  const m = TYPED_AMOUNT.exec(query.trim());
+  if (!m) return undefined;
+  const [, before = '', after = '', digits = ''] = m;
+  if (before !== '' && after !== '') return undefined;
+  const value = Number(digits.replaceAll(',', ''));
+  if (!Number.isFinite(value)) return undefined;
+  return (before || after) === '-' ? -value : value;
+}
+
+/** Each figure column's values rounded to cents (NaN where unreadable), for finding an amount. */
+export function amountKeys(columns: readonly Column[], rows: readonly unknown[]): Float64Array[] {
+  return columns.flatMap((c) => {
+    if ('rowNumber' in c || !c.numeric) return [];
+    const keys = new Float64Array(rows.length);
+    for (let i = 0; i < rows.length; i++) keys[i] = roundTo2(readNumber(fieldOf(rows[i], c.field)));
+    return [keys];
+  });
+}
+
+/**
+ * The indexes, in order, of the rows whose find text contains the folded query, or, given an
+ * amount, whose figure in one of the columns given equals it to the cent.
+ */
+export function matchingIndexes(
+  findTexts: readonly string[],
+  folded: string,
+  figures?: { keys: readonly Float64Array[]; amount: number },
+): number[] {
   const out: number[] = [];
   for (let i = 0; i < findTexts.length; i++) {
-    if ((findTexts[i] as string).includes(folded)) out.push(i);
+    if (
+      (findTexts[i] as string).includes(folded) ||
+      (figures !== undefined && figures.keys.some((k) => k[i] === figures.amount))
+    )
+      out.push(i);
   }
   return out;
 }

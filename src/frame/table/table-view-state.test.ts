@@ -40,8 +40,8 @@ describe('TableViewState', () => {
     expect(table.shownRows.map((r) => r.index)).toEqual([0, 2, 4]);
     expect(table.countText).toBe('3 of 5 rows');
     // 100.10 + 0.2 + 100.1, read and rounded as the totals row reads them.
-    expect(table.shownSums).toEqual([{ caption: 'Total', sum: 200.4 }]);
-    expect(table.sumText).toBe('Total 200.4');
+    expect(table.shownSums).toEqual([{ caption: 'Total', field: 'amount', sum: 200.4 }]);
+    expect(table.sumText).toBe('Sum of shown rows: 200.4');
     expect(changes()).toBe(1);
     table.find('');
     expect(table.count).toBe(5);
@@ -60,13 +60,20 @@ describe('TableViewState', () => {
     sums.push(table.sumText);
     table.tapHeading(2);
     sums.push(table.sumText);
-    expect(sums).toEqual(['Total 2.51', 'Total 2.51', 'Total 2.51']);
+    expect(sums).toEqual(Array(3).fill('Sum of shown rows: 2.51'));
+  });
+
+  it('finds an amount as the owner writes it, and sums what it found', () => {
+    const { table } = state();
+    table.find('₹1,00.10');
+    expect(table.shownRows.map((r) => r.index)).toEqual([0, 4]);
+    expect(table.sumText).toBe('Sum of shown rows: 200.2');
   });
 
   it('sums an unreadable figure among the shown rows as the totals do: not a number', () => {
     const { table } = state();
     table.find('safa');
-    expect(table.sumText).toBe('Total not a number');
+    expect(table.sumText).toBe('Sum of shown rows: not a number');
   });
 
   it('cycles a heading: figures largest first, then reversed, then the reply order', () => {
@@ -167,7 +174,7 @@ describe('screens owning a table view', () => {
     expect(screen.table.description).toBe(
       '2 of 3 rows, matching "noor", sorted by "Amount", descending',
     );
-    expect(screen.table.sumText).toBe('Total 12');
+    expect(screen.table.sumText).toBe('Sum of shown rows: 12');
     // The totals row keeps the whole reply's total.
     expect(screen.totalLine).toBe('Total : 17.25');
 
@@ -208,7 +215,7 @@ describe('screens owning a table view', () => {
     });
     screen.table.find('cash');
     expect(screen.table.countText).toBe('2 of 3 rows');
-    expect(screen.table.sumText).toBe('Debit 12.75, Credit 1');
+    expect(screen.table.sumText).toBe('Sum of shown rows: Debit 12.75, Credit 1');
     screen.cashBookList = [];
     expect(screen.table.query).toBe('');
   });

@@ -1,9 +1,11 @@
 import type { Column } from '../columns';
-import { figureText, sumOf } from '../numbers';
+import { figureText, roundTo2, sumOf } from '../numbers';
 import {
+  amountKeys,
   findText,
   foldQuery,
   matchingIndexes,
+  typedAmount,
   sortIndexes,
   sortKeys,
   sortKind,
@@ -43,6 +45,8 @@ export class TableViewState {
   private order: number[] | undefined;
   private findTexts: string[] | undefined;
   private readonly keys = new Map<number, Float64Array>();
+  /** The figure columns' values rounded to cents, for finding an amount typed as written. */
+  private amounts: Float64Array[] | undefined;
 
   constructor(
     readonly columns: readonly Column[],
@@ -63,11 +67,15 @@ export class TableViewState {
     this.sortDirection = undefined;
     this.order = undefined;
     this.findTexts = undefined;
+    this.amounts = undefined;
     this.keys.clear();
     this.revision++;
   }
 
-  /** Shows the rows with a cell containing the query, case and accents aside. */
+  /**
+   * Shows the rows with a cell containing the query, case and accents aside; a query that reads
+   * as an amount ("2,022.30", "₹2,022.30") also finds the rows with that figure.
+   */
   find(query: string): void {
     if (query === this.query) return;
     this.query = query;
@@ -125,13 +133,19 @@ export class TableViewState {
   }
 
   /** The sums of the shown rows, read and rounded as the totals are. */
-  get shownSums(): { caption: string; sum: number; quantity?: boolean | undefined }[] {
+  get shownSums(): {
+    caption: string;
+    field: string;
+    sum: number;
+    quantity?: boolean | undefined;
+  }[] {
     if (this.sums.length === 0) return [];
     // Added in the reply's order, as the totals row adds them, so that sorting never moves the
     // last cent of a sum.
     const rows = this.shownInReplyOrder;
     return this.sums.map((s) => ({
       caption: s.caption,
+      field: s.field,
       sum: sumOf(rows, s.field, { round: s.round ?? true }),
       quantity: s.quantity,
     }));
@@ -145,9 +159,20 @@ export class TableViewState {
     return this.all.filter((_, i) => shown[i] === 1);
   }
 
-  /** The shown sums as one text ("Total 1250.5"), empty for a table without any. */
+  /**
+   * The shown sums as one text, labelled as the shown rows' so that it is never taken for the
+   * report's total: "Sum of shown rows: 1250.5", "Sum of shown rows: Debit 12.75, Credit 1".
+   * Empty for a table without any.
+   */
   get sumText(): string {
-    return this.shownSums.map((s) => `${s.caption} ${figureText(s.sum, s.quantity)}`).join(', ');
+    const sums = this.shownSums;
+    if (sums.length === 0) return '';
+    const [only] = sums;
+    const figures =
+      sums.length === 1 && only?.caption === 'Total'
+        ? figureText(only.sum, only.quantity)
+        : sums.map((s) => `${s.caption} ${figureText(s.sum, s.quantity)}`).join(', ');
+    return `Sum of shown rows: ${figures}`;
   }
 
   /** `12 of 340 rows, matching "noor", sorted by "Amount", descending`. */
@@ -166,7 +191,14 @@ export class TableViewState {
     let indexes: number[] | undefined;
     if (folded !== '') {
       this.findTexts ??= this.all.map((row, i) => findText(this.columns, row, i));
-      indexes = matchingIndexes(this.findTexts, folded);
+      const amount = typedAmount(this.query);
+      indexes =
+        amount === undefined
+          ? matchingIndexes(this.findTexts, folded)
+          : matchingIndexes(this.findTexts, folded, {
+              keys: (this.amounts ??= amountKeys(this.columns, this.all)),
+              amount: roundTo2(amount),
+            });
     }
     const column = this.sortColumn;
     if (column !== undefined && this.sortDirection) {
