@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { findPdftotext } from '../scripts/chromium.mjs';
-import { openTile, todayUtc, waitForNoOverlay, type AppSession } from './harness';
+import { openTile, toastText, todayUtc, waitForNoOverlay, type AppSession } from './harness';
 import {
   daysAgo,
   expectedTotal,
@@ -93,7 +93,11 @@ describe('Share or save', () => {
     const text = whole.toString('utf8');
     expect(text.split('\r\n')[0]).toBe('\uFEFFBillno,Party Name,Amount');
     for (const r of rows) expect(text).toContain(String(r.billno));
-    expect(text).toContain(expectedTotal(rows, 'nettotal'));
+    // The caption and the figure in cells of their own, the figure under Amount.
+    const total = expectedTotal(rows, 'nettotal').replace('Total : ', '');
+    expect(text.split('\r\n').at(-2)).toBe(`Total :,,${total}`);
+    // No share sheet here: the owner is told the file was saved, and under which name.
+    expect(await toastText(page)).toBe(`Saved sales-report-${from}-to-${todayUtc()}.csv`);
 
     const bill = String(rows[0]?.billno);
     await page.getByRole('searchbox', { name: 'Find' }).fill(bill);
@@ -102,8 +106,40 @@ describe('Share or save', () => {
       Object.values(r).some((v) => String(v).toLowerCase().includes(bill.toLowerCase())),
     );
     expect(found).toContain(`${matching.length} of ${rows.length} rows, matching ""${bill}""`);
+    // The whole report's total and the found rows' sum, each labelled.
+    const sum = expectedTotal(matching, 'nettotal').replace('Total : ', '');
+    expect(found.split('\r\n').slice(-5)).toEqual([
+      `Whole report (${rows.length} rows),,`,
+      `Total :,,${total}`,
+      `Sum of the ${matching.length} shown ${matching.length === 1 ? 'row' : 'rows'},,`,
+      `Total :,,${sum}`,
+      '',
+    ]);
     const others = rows.filter((r) => !matching.includes(r));
     for (const r of others) expect(found).not.toContain(`${String(r.billno)},`);
+    await leave(page, SALES);
+  });
+
+  it('Share tapped twice asks once and makes one file', async () => {
+    const { page } = session;
+    await openTile(page, 'Sales Report', SALES);
+    const screen = reportScreen(page, SALES);
+    await screen.setFrom(daysAgo(6));
+    await screen.show();
+    await waitForNoOverlay(page);
+    const downloads: string[] = [];
+    page.on('download', (d) => downloads.push(d.suggestedFilename()));
+    // Two taps before the first dialog is up.
+    await page.locator(`${SALES} .report-share`).evaluate((b: HTMLElement) => {
+      b.click();
+      b.click();
+    });
+    await page.locator('ion-alert button', { hasText: /^CSV$/i }).first().waitFor();
+    expect(await page.locator('ion-alert').count()).toBe(1);
+    await page.locator('ion-alert button', { hasText: /^CSV$/i }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    expect(await toastText(page)).toMatch(/^Saved sales-report-.*\.csv$/);
+    expect(downloads).toHaveLength(1);
     await leave(page, SALES);
   });
 });

@@ -57,8 +57,27 @@ describe('a report shared', () => {
         ['B1', 'Noor Stores', '100'],
         ['B3', 'noor & sons', '75.25'],
       ],
-      totals: ['Total : 425.75'],
+      totals: [{ caption: 'Total : ', value: '425.75', column: 2 }],
+      found: { count: 2, of: 3, sums: [{ caption: 'Total : ', value: '175.25', column: 2 }] },
       note: '2 of 3 rows, matching "noor", sorted by "Amount", descending',
+    });
+  });
+
+  it('gives no found sums while every row shows', async () => {
+    const s = sharingPorts();
+    const screen = makeReportScreen(SALES_REPORT, s.ports);
+    screen.loaded();
+    screen.show();
+    await settle();
+    await s.http.last.replyJson({ success: 1, products: BILLS });
+    screen.table.tapHeading(1);
+    screen.shareReport();
+    expect(s.offered[0]?.()).not.toHaveProperty('found');
+    screen.table.find('zzzz');
+    expect(s.offered[0]?.().found).toEqual({
+      count: 0,
+      of: 3,
+      sums: [{ caption: 'Total : ', value: '0', column: 2 }],
     });
   });
 
@@ -138,7 +157,21 @@ describe('a report shared', () => {
       ['', '', 'Opening', '300', '0'],
       ['1', TODAY, 'Rent', '0', '50'],
     ]);
-    expect(snapshot?.totals).toEqual(['Debit : 420', 'Credit : 50', 'Balance : 370']);
+    // The month's totals, each figure under its column (the balance, a debit, under Debit), and
+    // beside them the found entries' own sums.
+    expect(snapshot?.totals).toEqual([
+      { caption: 'Debit : ', value: '420', column: 3 },
+      { caption: 'Credit : ', value: '50', column: 4 },
+      { caption: 'Balance : ', value: '370', column: 3 },
+    ]);
+    expect(snapshot?.found).toEqual({
+      count: 1,
+      of: 2,
+      sums: [
+        { caption: 'Debit : ', value: '0', column: 3 },
+        { caption: 'Credit : ', value: '50', column: 4 },
+      ],
+    });
     expect(snapshot?.note).toBe('1 of 2 rows, matching "rent"');
     expect(snapshot?.period).toEqual({ from: TODAY, to: TODAY });
   });

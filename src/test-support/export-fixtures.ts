@@ -16,7 +16,7 @@ export function salesReport(overrides: Partial<ReportExport> = {}): ReportExport
       ['B-1', 'Zoë Traders', '1200.50'],
       ['B-2', 'Noor & Sons', '34.00'],
     ],
-    totals: ['Total : 1234.5'],
+    totals: [{ caption: 'Total : ', value: '1234.5', column: 2 }],
     ...overrides,
   };
 }

@@ -72,7 +72,7 @@ describe('csvText', () => {
       'Billno,Party Name,Amount\r\n' +
         'B-1,Zoë Traders,1200.50\r\n' +
         'B-2,Noor & Sons,34.00\r\n' +
-        'Total : 1234.5,,\r\n',
+        'Total :,,1234.5\r\n',
     );
   });
 
@@ -80,7 +80,10 @@ describe('csvText', () => {
     const text = csvText(
       salesReport({
         rows: [],
-        totals: ['Total : 0', 'Count : 0'],
+        totals: [
+          { caption: 'Total : ', value: '0' },
+          { caption: 'Count : ', value: '0', column: 1 },
+        ],
         filter: { label: 'Employee Name', value: 'Noor' },
         note: '12 of 340 rows, matching "noor"',
       }),
@@ -89,8 +92,8 @@ describe('csvText', () => {
       'Billno,Party Name,Amount',
       'Employee Name: Noor,,',
       '"12 of 340 rows, matching ""noor""",,',
-      'Total : 0,,',
-      'Count : 0,,',
+      'Total :,,0',
+      'Count :,0,',
       '',
     ]);
   });
@@ -116,9 +119,110 @@ describe('csvText', () => {
 
   it('defuses column titles and totals too', () => {
     const text = csvText(
-      salesReport({ columns: [{ title: '=cmd' }], rows: [], totals: ['-1+cmd'] }),
+      salesReport({
+        columns: [{ title: '=cmd' }, { title: 'Amount', numeric: true }],
+        rows: [],
+        totals: [{ caption: '-1+cmd', value: '=2' }],
+      }),
     );
-    expect(text).toBe("'=cmd\r\n'-1+cmd\r\n");
+    expect(text).toBe("'=cmd,Amount\r\n'-1+cmd,'=2\r\n");
+  });
+
+  const CASH_COLUMNS = [
+    { title: 'VchNo' },
+    { title: 'Date' },
+    { title: 'Particulars' },
+    { title: 'Debit', numeric: true },
+    { title: 'Credit', numeric: true },
+  ];
+
+  // A total's caption and its figure in cells of their own, the figure under its column, so that
+  // a spreadsheet reads a number it can add.
+  it.each([
+    { name: 'under its own column', total: { column: 3 }, line: 'Total :,,,12.5,' },
+    { name: 'under the last figure column', total: {}, line: 'Total :,,,,12.5' },
+    { name: 'never over the caption', total: { column: 0 }, line: 'Total :,12.5,,,' },
+    { name: 'negative, still a number', total: { value: '-7.25' }, line: 'Total :,,,,-7.25' },
+    { name: 'blank while there is none', total: { value: '' }, line: 'Total :,,,,' },
+    {
+      name: 'not a number, as text',
+      total: { value: 'not a number' },
+      line: 'Total :,,,,not a number',
+    },
+  ])('writes a total $name', ({ total, line }) => {
+    const text = csvText(
+      salesReport({
+        columns: CASH_COLUMNS,
+        rows: [],
+        totals: [{ caption: 'Total : ', value: '12.5', ...total }],
+      }),
+    );
+    expect(text.split('\r\n')[1]).toBe(line);
+  });
+
+  it('puts the figure in the last column when no column holds figures', () => {
+    const text = csvText(
+      salesReport({
+        columns: [{ title: 'No' }, { title: 'Item' }],
+        rows: [],
+        totals: [{ caption: 'Count : ', value: '3' }],
+      }),
+    );
+    expect(text.split('\r\n')[1]).toBe('Count :,3');
+  });
+});
+
+describe('csvText of found rows', () => {
+  // The cash book found by "salary": its totals are the month's, the found sums the two rows'.
+  const found = salesReport({
+    columns: [
+      { title: 'VchNo' },
+      { title: 'Date' },
+      { title: 'Particulars' },
+      { title: 'Debit', numeric: true },
+      { title: 'Credit', numeric: true },
+    ],
+    rows: [
+      ['7', '2026-12-05', 'Salary Anil', '', '12000'],
+      ['9', '2026-12-06', 'Salary Noor', '', '9000'],
+    ],
+    note: '2 of 223 rows, matching "salary"',
+    totals: [
+      { caption: 'Debit : ', value: '808063.85', column: 3 },
+      { caption: 'Credit : ', value: '790000', column: 4 },
+      { caption: 'Balance : ', value: '18063.85', column: 3 },
+    ],
+    found: {
+      count: 2,
+      of: 223,
+      sums: [
+        { caption: 'Debit : ', value: '0', column: 3 },
+        { caption: 'Credit : ', value: '21000', column: 4 },
+      ],
+    },
+  });
+
+  it("labels the totals as the whole report's and gives the shown rows' sums after them", () => {
+    expect(csvText(found).split('\r\n').slice(3)).toEqual([
+      '"2 of 223 rows, matching ""salary""",,,,',
+      'Whole report (223 rows),,,,',
+      'Debit :,,,808063.85,',
+      'Credit :,,,,790000',
+      'Balance :,,,18063.85,',
+      'Sum of the 2 shown rows,,,,',
+      'Debit :,,,0,',
+      'Credit :,,,,21000',
+      '',
+    ]);
+  });
+
+  it('labels the found sums alone when the report has no totals', () => {
+    const lines = csvText({ ...found, totals: [] }).split('\r\n');
+    expect(lines.slice(4, 7)).toEqual([
+      'Sum of the 2 shown rows,,,,',
+      'Debit :,,,0,',
+      'Credit :,,,,21000',
+    ]);
   });
 });
 

@@ -3,9 +3,10 @@
 //
 // Layout: the column titles first, then the rows as shown, then one record each, with the text in
 // its first field, for the chosen employee or party and the note on how the rows were chosen, and
-// the totals lines last, as on the screen. The report's title and period are in the file's name
-// (see exportFileName in src/platform/share.ts).
-import { filterLine, type ReportExport } from './report-export';
+// the totals last, as on the screen: each total's caption in the first field and its figure
+// under its own column, so that a spreadsheet reads the figure as a number. The report's title
+// and period are in the file's name (see exportFileName in src/platform/share.ts).
+import { filterLine, totalGroups, type ExportTotal, type ReportExport } from './report-export';
 
 export const CSV_TYPE = 'text/csv;charset=utf-8';
 
@@ -59,6 +60,25 @@ function record(cells: readonly (string | undefined)[], width: number): string {
   return fields.join(',');
 }
 
+/** The column a total's figure goes under: its own, else the last figure column, else the last. */
+function figureColumn(total: ExportTotal, columns: ReportExport['columns']): number {
+  let column = total.column;
+  if (column === undefined) {
+    column = columns.length - 1;
+    while (column > 0 && columns[column]?.numeric !== true) column--;
+    if (columns[column]?.numeric !== true) column = columns.length - 1;
+  }
+  // The first field holds the caption.
+  return Math.max(1, column);
+}
+
+/** A total as one record: "Total :" first, the figure in its column. */
+function totalCells(total: ExportTotal, columns: ReportExport['columns']): string[] {
+  const cells: string[] = [total.caption.trim()];
+  cells[figureColumn(total, columns)] = total.value;
+  return Array.from(cells, (c) => c ?? '');
+}
+
 /** The CSV text, without the byte-order mark; every record ends in CRLF. */
 export function csvText(report: ReportExport): string {
   // Every record has as many fields as there are columns, so that the columns line up.
@@ -73,8 +93,11 @@ export function csvText(report: ReportExport): string {
   const trailing: string[] = [];
   if (report.filter) trailing.push(filterLine(report.filter));
   if (report.note) trailing.push(report.note);
-  trailing.push(...report.totals);
   for (const line of trailing) lines.push(record([line], width));
+  for (const group of totalGroups(report)) {
+    if (group.label !== undefined) lines.push(record([group.label], width));
+    for (const total of group.totals) lines.push(record(totalCells(total, report.columns), width));
+  }
   return lines.map((line) => `${line}\r\n`).join('');
 }
 

@@ -34,9 +34,56 @@ function threePageReport(): ReportExport {
     rows,
     filter: { label: 'Employee Name', value: 'Noor' },
     note: '100 of 340 rows, matching "zoë"',
-    totals: ['Total : ₹ 1,23,456.75'],
+    totals: [{ caption: 'Total : ', value: '₹ 1,23,456.75' }],
   });
 }
+
+/** The text pdftotext reads from a PDF made of `report`, one line per line, spaces collapsed. */
+async function pdfLines(report: ReportExport): Promise<string[]> {
+  const dir = mkdtempSync(join(tmpdir(), 'report-pdf-'));
+  try {
+    const file = join(dir, 'report.pdf');
+    writeFileSync(file, Buffer.from(await drawReportPdf(report, font)));
+    const text = execFileSync('pdftotext', ['-layout', '-enc', 'UTF-8', file, '-'], {
+      encoding: 'utf8',
+    });
+    return text
+      .split('\n')
+      .map((l) => l.trim().replace(/\s+/g, ' '))
+      .filter(Boolean);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+describe.skipIf(!hasPoppler)('the totals of found rows', () => {
+  const FOUND = salesReport({
+    rows: [['B-2', 'Noor & Sons', '34.00']],
+    note: '1 of 2 rows, matching "noor"',
+    found: { count: 1, of: 2, sums: [{ caption: 'Total : ', value: '34', column: 2 }] },
+  });
+
+  it.each([
+    {
+      name: 'beside the whole report total, each labelled',
+      report: FOUND,
+      end: ['Whole report (2 rows)', 'Total : 1234.5', 'Sum of the 1 shown row', 'Total : 34'],
+    },
+    {
+      name: 'alone and labelled when the report has no totals',
+      report: { ...FOUND, totals: [] },
+      end: ['B-2 Noor & Sons 34.00', 'Sum of the 1 shown row', 'Total : 34'],
+    },
+    {
+      name: 'not there while every row shows',
+      report: salesReport(),
+      end: ['B-2 Noor & Sons 34.00', 'Total : 1234.5'],
+    },
+  ])('are $name', async ({ report, end }) => {
+    const lines = (await pdfLines(report)).filter((l) => !l.startsWith('Owners App ·'));
+    expect(lines.slice(-end.length)).toEqual(end);
+  });
+});
 
 describe.skipIf(!hasPoppler)('names in scripts the PDF cannot draw', () => {
   it('are marked, never left out without a trace, and the heading says the CSV holds them', async () => {
@@ -49,7 +96,7 @@ describe.skipIf(!hasPoppler)('names in scripts the PDF cannot draw', () => {
           ['B-2', 'शिव Traders', '20.00'],
           ['B-3', 'Zoë Traders', '30.00'],
         ],
-        totals: ['Total : 60'],
+        totals: [{ caption: 'Total : ', value: '60' }],
       });
       writeFileSync(file, Buffer.from(await drawReportPdf(report, font)));
       const text = execFileSync('pdftotext', ['-layout', '-enc', 'UTF-8', file, '-'], {

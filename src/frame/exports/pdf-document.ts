@@ -11,7 +11,14 @@ import {
   type Measure,
 } from './pdf-layout';
 import type { PdfReply, PdfRequest } from './pdf-protocol';
-import { filterLine, madeAtLine, periodLine, type ReportExport } from './report-export';
+import {
+  filterLine,
+  madeAtLine,
+  periodLine,
+  totalGroups,
+  totalLine,
+  type ReportExport,
+} from './report-export';
 
 /** The font's name inside the PDF, and the file name it is registered under. */
 const FONT = 'NotoSans';
@@ -114,7 +121,8 @@ export async function drawReportPdf(
     report.note ?? '',
     ...report.columns.map((c) => c.title),
     ...report.rows.flat(),
-    ...report.totals,
+    ...report.totals.map(totalLine),
+    ...(report.found?.sums ?? []).map(totalLine),
   ].some((t) => drawableText(t, hasGlyph).missing);
 
   let size = CELL_SIZE;
@@ -242,23 +250,25 @@ export async function drawReportPdf(
     await breathe();
   }
 
-  if (report.totals.length > 0) {
+  // The totals, right-aligned below the last row: the report's own, and beside them, when the
+  // rows are those found, the shown rows' sums, each group under its label.
+  const groups = totalGroups(report);
+  if (groups.length > 0) {
     setSize(CELL_SIZE);
-    const totalLines = report.totals.flatMap((t) =>
-      wrapText(drawn(t), TABLE_W - 2 * PAD_X, measure),
-    );
+    const wrap = (text: string) => wrapText(drawn(text), TABLE_W - 2 * PAD_X, measure);
+    const totalLines = groups.flatMap((g) => [
+      ...(g.label === undefined ? [] : wrap(g.label).map((text) => ({ text, strong: false }))),
+      ...g.totals.flatMap((t) => wrap(totalLine(t)).map((text) => ({ text, strong: true }))),
+    ]);
     const height = totalLines.length * LINE_H + 2 * PAD_Y;
     if (y + height > BOTTOM) newPage();
     rule(y, INK, 0.8);
     setSize(CELL_SIZE);
-    doc.setTextColor(INK);
     doc.setDrawColor(INK);
     doc.setLineWidth(0.2);
-    totalLines.forEach((line, n) => {
-      write(line, MARGIN_X + TABLE_W - PAD_X, y + PAD_Y + n * LINE_H, {
-        align: 'right',
-        strong: true,
-      });
+    totalLines.forEach(({ text, strong }, n) => {
+      doc.setTextColor(strong ? INK : GREY);
+      write(text, MARGIN_X + TABLE_W - PAD_X, y + PAD_Y + n * LINE_H, { align: 'right', strong });
     });
     y += height;
   }

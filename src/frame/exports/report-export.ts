@@ -24,10 +24,58 @@ export interface ReportExport {
   columns: ExportColumn[];
   /** Cells as shown (already text); a short row is read as having empty cells at its end. */
   rows: string[][];
-  /** Totals lines as shown, e.g. ["Total : 1234.5"]; may be empty. */
-  totals: string[];
+  /** The report's totals lines as the screen shows them; may be empty. */
+  totals: ExportTotal[];
+  /** Present when the rows are those found among more: the shown rows' sums. */
+  found?: FoundSums;
   /** How the shown rows were chosen, e.g. '12 of 340 rows, matching "noor"'. */
   note?: string;
+}
+
+/** A totals line: its caption and figure as shown ("Total : ", "1234.5"). */
+export interface ExportTotal {
+  caption: string;
+  /** The figure as text; empty while there is none. */
+  value: string;
+  /** The column the figure belongs under (default: the last figure column). */
+  column?: number;
+}
+
+/** The sums of the rows found, beside which the report's own totals cover every row. */
+export interface FoundSums {
+  count: number;
+  of: number;
+  sums: ExportTotal[];
+}
+
+/** "Total : 1234.5". */
+export function totalLine(total: ExportTotal): string {
+  return total.caption + total.value;
+}
+
+/** What the report's own totals are labelled with when found sums stand beside them. */
+export function wholeReportLabel(found: FoundSums): string {
+  return `Whole report (${found.of} ${found.of === 1 ? 'row' : 'rows'})`;
+}
+
+/** What the found sums are labelled with. */
+export function foundSumsLabel(found: FoundSums): string {
+  return `Sum of the ${found.count} shown ${found.count === 1 ? 'row' : 'rows'}`;
+}
+
+/**
+ * The groups of totals lines in the order a file writes them: the report's own, then the shown
+ * rows' sums, each under its label when both are there.
+ */
+export function totalGroups(
+  report: Pick<ReportExport, 'totals' | 'found'>,
+): { label?: string; totals: ExportTotal[] }[] {
+  const found = report.found;
+  if (!found) return report.totals.length ? [{ totals: report.totals }] : [];
+  return [
+    ...(report.totals.length ? [{ label: wholeReportLabel(found), totals: report.totals }] : []),
+    { label: foundSumsLabel(found), totals: found.sums },
+  ];
 }
 
 /** "From 2026-12-01 to 2026-12-24". */

@@ -9,7 +9,7 @@ import {
   FixedClock,
   settle,
 } from '../../test-support/fakes';
-import type { ShareFile } from '../../platform/share';
+import type { ShareFile, ShareOutcome } from '../../platform/share';
 import type { ReportExport } from './report-export';
 import { PDF_FAILED, ReportSharing, SHARE_FAILED, type ReportSnapshot } from './report-sharing';
 
@@ -18,11 +18,14 @@ const SNAPSHOT: ReportSnapshot = {
   period: { from: '2026-12-01', to: '2026-12-24' },
   columns: [{ title: 'Billno' }, { title: 'Amount', numeric: true }],
   rows: [['B1', '10.5']],
-  totals: ['Total : 10.5'],
+  totals: [{ caption: 'Total : ', value: '10.5', column: 1 }],
   note: '1 of 3 rows, matching "b1"',
 };
 
-function setup(faults: { pdf?: boolean | 'hangs'; share?: boolean } = {}, firm?: string) {
+function setup(
+  faults: { pdf?: boolean | 'hangs'; share?: boolean; outcome?: ShareOutcome } = {},
+  firm?: string,
+) {
   const log = new FakeLog();
   const toast = new FakeToast();
   const loading = new FakeLoading();
@@ -42,7 +45,7 @@ function setup(faults: { pdf?: boolean | 'hangs'; share?: boolean } = {}, firm?:
         share: (file) => {
           if (faults.share) return Promise.reject(new Error('no share sheet'));
           shared.push(file);
-          return Promise.resolve('downloaded' as const);
+          return Promise.resolve(faults.outcome ?? 'shared');
         },
       }),
     makePdf: (r) => {
@@ -126,6 +129,40 @@ describe('ReportSharing', () => {
     await s.sharing.share('pdf', SNAPSHOT);
     await first;
     expect(s.made).toHaveLength(1);
+  });
+
+  it.each([
+    ['downloaded', ['Saved sales-report-2026-12-01-to-2026-12-24.csv']],
+    ['shared', []],
+    ['cancelled', []],
+  ] as const)('a file %s says %j', async (outcome, messages) => {
+    const s = setup({ outcome });
+    await s.sharing.share('csv', SNAPSHOT);
+    expect(s.toast.messages).toEqual(messages);
+  });
+
+  it('asks once however often Share is tapped while the question is up', async () => {
+    const s = setup();
+    s.sharing.offer(() => SNAPSHOT);
+    s.sharing.offer(() => SNAPSHOT);
+    expect(s.alert.shown).toHaveLength(1);
+    s.alert.tap('PDF');
+    // While the PDF is made, Share asks nothing either.
+    s.sharing.offer(() => SNAPSHOT);
+    await settle();
+    expect(s.alert.shown).toHaveLength(1);
+    expect(s.made).toHaveLength(1);
+    // Once the file is handed on, Share asks again.
+    s.sharing.offer(() => SNAPSHOT);
+    expect(s.alert.shown).toHaveLength(2);
+  });
+
+  it('asks again after the question was cancelled', () => {
+    const s = setup();
+    s.sharing.offer(() => SNAPSHOT);
+    s.alert.tap('Cancel');
+    s.sharing.offer(() => SNAPSHOT);
+    expect(s.alert.shown).toHaveLength(2);
   });
 
   it('Cancel makes nothing', async () => {

@@ -4,12 +4,19 @@ import type { Clock } from '../../platform/clock';
 import type { LoadingFactory } from '../../platform/loading';
 import { describeError, type DebugLog } from '../../platform/log';
 import { exportFileName, type ShareFile, type ShareFiles } from '../../platform/share';
-import type { ReportExport } from './report-export';
+import { figureText } from '../numbers';
+import type { Column } from '../columns';
+import type { ExportTotal, FoundSums, ReportExport } from './report-export';
 
 export const APP_NAME = 'Owners App';
 export const SHARE_HEADER = 'Share or save';
 export const PDF_FAILED = 'The PDF could not be made';
 export const SHARE_FAILED = 'The file could not be shared or saved';
+
+/** Said once a file has been saved where no share sheet took it: "Saved sales-report-….pdf". */
+export function savedMessage(fileName: string): string {
+  return `Saved ${fileName}`;
+}
 
 /** A report as the owner sees it, ready to be written out (everything but when it was made). */
 export type ReportSnapshot = Omit<ReportExport, 'appName' | 'firm' | 'madeAt'>;
@@ -54,16 +61,33 @@ class TooSlow extends Error {
  */
 export class ReportSharing implements ReportShare {
   private busy = false;
+  /** The question of which kind is up: a second tap on Share asks nothing more. */
+  private asking = false;
 
   constructor(private readonly ports: SharingPorts) {}
 
-  /** Asks which kind of file, then makes and shares it. */
+  /**
+   * Asks which kind of file, then makes and shares it. While the question is up, or a file is
+   * being made, a further tap on Share does nothing: one file and one dialog per tap.
+   */
   offer(snapshot: () => ReportSnapshot): void {
-    void this.ports.alert.show(SHARE_HEADER, [
-      { text: 'PDF', handler: () => void this.share('pdf', snapshot()) },
-      { text: 'CSV', handler: () => void this.share('csv', snapshot()) },
-      { text: 'Cancel', role: 'cancel' },
-    ]);
+    if (this.asking || this.busy) return;
+    this.asking = true;
+    // Any way the question closes runs one of these (a tap beside it or Back runs Cancel's).
+    const answer = (kind?: 'pdf' | 'csv') => () => {
+      this.asking = false;
+      if (kind) void this.share(kind, snapshot());
+    };
+    this.ports.alert
+      .show(SHARE_HEADER, [
+        { text: 'PDF', handler: answer('pdf') },
+        { text: 'CSV', handler: answer('csv') },
+        { text: 'Cancel', role: 'cancel', handler: answer() },
+      ])
+      .catch((e: unknown) => {
+        this.asking = false;
+        this.ports.log.write(describeError(e));
+      });
   }
 
   /** Makes the file of one kind and shares it; a failure is said, never dropped. */
@@ -101,6 +125,8 @@ export class ReportSharing implements ReportShare {
     try {
       const outcome = await (await this.ports.files()).share(file);
       this.ports.log.write(`${file.name} ${outcome}`);
+      // A share sheet shows where the file went; a download says nothing unless told.
+      if (outcome === 'downloaded') this.ports.rest.presentToast(savedMessage(file.name), 2000);
     } catch (e) {
       this.ports.log.write(describeError(e));
       this.ports.rest.presentToast(SHARE_FAILED, 2000);
@@ -119,4 +145,38 @@ export function snapshotNote(
   if (table.query.trim() !== '' || table.sortColumn !== undefined) parts.push(table.description);
   for (const f of further) parts.push(`${f.label}: ${f.value}`);
   return parts.length ? parts.join('; ') : undefined;
+}
+
+/**
+ * A totals line for a file: "Total : " and the figure, written as the table writes that
+ * column's figures, under the column of the field summed.
+ */
+export function exportTotal(
+  caption: string,
+  sum: number | undefined,
+  columns: readonly Column[],
+  field?: string,
+): ExportTotal {
+  const column = columns.findIndex((c) => 'field' in c && c.field === field);
+  return {
+    caption,
+    value: sum === undefined ? '' : figureText(sum, columns[column]?.quantity),
+    ...(column >= 0 ? { column } : {}),
+  };
+}
+
+/** The shown rows' sums while a query narrows the table, for a file to give beside its totals. */
+export function foundSums(table: {
+  query: string;
+  count: number;
+  rows: readonly unknown[];
+  columns: readonly Column[];
+  shownSums: readonly { caption: string; field: string; sum: number }[];
+}): FoundSums | undefined {
+  if (table.query.trim() === '' || table.shownSums.length === 0) return undefined;
+  return {
+    count: table.count,
+    of: table.rows.length,
+    sums: table.shownSums.map((s) => exportTotal(`${s.caption} : `, s.sum, table.columns, s.field)),
+  };
 }
