@@ -10,6 +10,11 @@ export abstract class DatedScreen extends ScreenState {
   toDate: string | undefined;
   /** The shortcut whose period the dates hold, until a date is edited by hand. */
   period: PeriodKey | undefined;
+  /**
+   * The filter card folded into its summary line, so that the report has the screen: from a
+   * result until the owner opens the card again.
+   */
+  filtersFolded = false;
 
   /** `clock` gives today's date; a screen without default dates passes none. */
   constructor(private readonly dateClock?: Clock) {
@@ -49,6 +54,12 @@ export abstract class DatedScreen extends ScreenState {
     this.fromDate = opening.from;
     this.toDate = opening.to;
     this.period = undefined;
+    this.changed();
+  }
+
+  /** The summary line's edit control: the filter card opens again, as it was. */
+  editFilters(): void {
+    this.filtersFolded = false;
     this.changed();
   }
 

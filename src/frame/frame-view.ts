@@ -1,7 +1,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { live } from 'lit/directives/live.js';
 import { ref } from 'lit/directives/ref.js';
-import { shareSocial } from 'ionicons/icons';
+import { createOutline, shareSocial } from 'ionicons/icons';
 import { ScreenView } from '../core/screen-view';
 import { registerPushedScreenElements } from '../platform/ionic-pushed';
 import { EARLIEST_DATE } from './checks';
@@ -143,12 +143,42 @@ export interface FilterButton {
   run(): void;
 }
 
-/** The filter card: any date rows and pickers given, then each button centred on its own line. */
+/** A filter card that folds into its summary line once its report is on view. */
+export interface FilterFold {
+  filtersFolded: boolean;
+  /** The period and choices of the rows on view. */
+  filterSummary: string;
+  editFilters(): void;
+}
+
+/** The folded card: one line saying what the rows were asked for, and the control to change it. */
+function foldedCard(fold: FilterFold): TemplateResult {
+  return html`<ion-card class="report-filters report-filters--folded">
+    <button
+      type="button"
+      class="report-summary"
+      aria-expanded="false"
+      @click=${() => fold.editFilters()}
+    >
+      <span class="report-summary__text">${fold.filterSummary || 'Filters'}</span>
+      <span class="report-summary__edit"
+        ><ion-icon .icon=${createOutline} aria-hidden="true"></ion-icon>Edit</span
+      >
+    </button>
+  </ion-card>`;
+}
+
+/**
+ * The filter card: any date rows and pickers given, then each button centred on its own line.
+ * Given a fold, it shrinks to its summary line while the screen says so.
+ */
 export function filterCard(content: {
   dates?: TemplateResult;
   pickers?: readonly PickerModel[];
   buttons: readonly FilterButton[];
+  fold?: FilterFold;
 }): TemplateResult {
+  if (content.fold?.filtersFolded) return foldedCard(content.fold);
   return html`<ion-card class="report-filters">
     <ion-card-content>
       ${content.dates ?? nothing} ${(content.pickers ?? []).map(pickerRow)}
@@ -182,7 +212,7 @@ export abstract class ReportFrameView<S extends ReportScreen> extends ScreenView
         ${keptBanner(s)}
         ${
           dates || pickers.length || buttons.length
-            ? filterCard({ dates, pickers, buttons })
+            ? filterCard({ dates, pickers, buttons, fold: s })
             : nothing
         }
         ${s.canChart && s.table.rows.length > 0 ? viewSwitch(s) : nothing}
@@ -192,6 +222,7 @@ export abstract class ReportFrameView<S extends ReportScreen> extends ScreenView
             : html`<report-table
                 .table=${s.table}
                 .revision=${s.table.revision}
+                .empty=${s.emptyLine}
                 .foot=${total === undefined ? [] : [total]}
                 ?bold-rows=${d.boldRows === true}
               ></report-table>`

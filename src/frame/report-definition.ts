@@ -68,6 +68,8 @@ export interface ReportDefinition<S extends Filters = ReportScreen> {
   showButton?: boolean;
   /** Rows that name a party or an employee: a chart of the total by that name beside the table. */
   chart?: ChartDefinition;
+  /** What the report lists, in the plural, for the line an empty table shows (default "rows"). */
+  noun?: string;
 }
 
 /** A select list as the view renders it; the value is what choosing an option stores. */

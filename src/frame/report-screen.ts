@@ -8,7 +8,14 @@ import { describeError, toJsonText } from '../platform/log';
 import { failedCheck, NETWORK_ERROR, NO_DATA, TOAST_MS } from './checks';
 import { columnText } from './columns';
 import { DatedScreen } from './dated-screen';
-import { snapshotNote, type ReportSnapshot } from './exports/report-sharing';
+import { emptyLine, type ReportOutcome } from './empty-line';
+import {
+  exportTotal,
+  foundSums,
+  snapshotNote,
+  type ReportSnapshot,
+} from './exports/report-sharing';
+import { filterSummary } from './filter-summary';
 import { bannerOf, type KeptNotice } from './kept';
 import { totalText } from './numbers';
 import {
@@ -54,6 +61,10 @@ export abstract class ReportScreen extends DatedScreen implements KeptNotice {
   private charted: { revision: number; chart: ReportChart } | undefined;
   /** The period and choices of the request whose reply the table shows. */
   private shownFilters: SentFilters | undefined;
+  /** How the latest request ended; the empty table says which. */
+  outcome: ReportOutcome = 'unshown';
+  /** What a reply without a result says, as a toast and in the empty table. */
+  protected readonly noResultText: string = NO_DATA;
   /** When the figures on show were kept, while they are kept ones, and the form they answer. */
   private kept: { at: Date; fields: FormFields } | undefined;
 
@@ -164,7 +175,8 @@ export abstract class ReportScreen extends DatedScreen implements KeptNotice {
     // not with dates or choices changed since without a Show.
     const { period, chosen } = this.shownFilters ?? this.filtersNow();
     const [filter, ...further] = chosen;
-    const total = this.totalLine;
+    const total = d.total;
+    const found = foundSums(this.table);
     return {
       title: d.title.trim(),
       ...((d.dates ?? 'inputs') !== 'none' && period ? { period } : {}),
@@ -173,7 +185,8 @@ export abstract class ReportScreen extends DatedScreen implements KeptNotice {
       rows: this.table.shownRows.map(({ row, index }) =>
         d.columns.map((c) => columnText(c, row, index)),
       ),
-      totals: total === undefined ? [] : [total],
+      totals: total ? [exportTotal('Total : ', this.sum, d.columns, total.field)] : [],
+      ...(found ? { found } : {}),
       note: snapshotNote(this.table, further),
     };
   }
@@ -197,6 +210,36 @@ export abstract class ReportScreen extends DatedScreen implements KeptNotice {
   /** The banner's Refresh: the same request again, to the service. */
   refreshKept(): void {
     if (this.kept) this.send(this.kept.fields);
+  }
+
+  /** The line in the table's place while it shows no rows, or undefined. */
+  get emptyLine(): string | undefined {
+    const d = this.definition;
+    return emptyLine({
+      outcome: this.outcome,
+      rows: this.table.rows.length,
+      shown: this.table.count,
+      query: this.table.query,
+      noun: d.noun ?? 'rows',
+      dated: (d.dates ?? 'inputs') !== 'none',
+      showLabel: this.showLabel,
+      noResultText: this.noResultText,
+    });
+  }
+
+  /** The control that asks for the rows, as the filter card labels it. */
+  protected get showLabel(): string | undefined {
+    return this.definition.showButton === false ? undefined : 'Show';
+  }
+
+  /** The folded card's line: the period and the choices the rows on view were asked for. */
+  get filterSummary(): string {
+    const { period, chosen } = this.shownFilters ?? this.filtersNow();
+    const dated = (this.definition.dates ?? 'inputs') === 'inputs';
+    return filterSummary(
+      dated ? period : undefined,
+      chosen.map((c) => c.value),
+    );
   }
 
   /** The Show button; screens route it to their own named operation. */
@@ -259,8 +302,14 @@ export abstract class ReportScreen extends DatedScreen implements KeptNotice {
         if (ticket !== this.requests) return;
         this.shownFilters = filters;
         this.kept = undefined;
-        if (isSuccess(reply)) this.onResult(reply);
-        else this.onNoResult();
+        if (isSuccess(reply)) {
+          this.outcome = 'result';
+          this.onResult(reply);
+          this.filtersFolded = true;
+        } else {
+          this.outcome = 'noResult';
+          this.onNoResult();
+        }
         this.changed();
       },
       (error) => {
@@ -268,6 +317,7 @@ export abstract class ReportScreen extends DatedScreen implements KeptNotice {
         if (ticket !== this.requests) return;
         this.shownFilters = filters;
         this.kept = undefined;
+        this.outcome = 'failed';
         this.onFailure();
         this.changed();
       },
@@ -278,6 +328,8 @@ export abstract class ReportScreen extends DatedScreen implements KeptNotice {
         // The failure is said as ever, then the last figures the phone kept take the table.
         this.onFailure();
         this.showKept(kept, fields);
+        this.outcome = 'result';
+        this.filtersFolded = true;
         this.changed();
       },
     );
@@ -310,7 +362,7 @@ export abstract class ReportScreen extends DatedScreen implements KeptNotice {
   protected onNoResult(): void {
     if (this.definition.noResult === 'keep') return;
     this.rows = [];
-    this.ports.rest.presentToast(NO_DATA, TOAST_MS);
+    this.ports.rest.presentToast(this.noResultText, TOAST_MS);
   }
 
   /** Emptied as before, but said out loud: an empty table alone would pass for a quiet period. */

@@ -13,11 +13,13 @@ export abstract class CashBookPageView extends ScreenView<CashBookPage> {
         ${filterCard({
           dates: dateRows(s),
           buttons: [{ label: 'Show', run: () => s.showOpeningReport() }],
+          fold: s,
         })}
         <report-table
           class="cash-book"
           .table=${s.table}
           .revision=${s.table.revision}
+          .empty=${s.emptyLine}
           .lead=${[s.openingRow]}
           .foot=${s.totalLines}
         ></report-table>

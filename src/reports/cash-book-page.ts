@@ -12,9 +12,11 @@ import { failedCheck, NETWORK_ERROR, NO_DATA, TOAST_MS } from '../frame/checks';
 import { columnText, type Column } from '../frame/columns';
 import { figureCellText, listOf, totalText } from '../frame/numbers';
 import { DatedScreen } from '../frame/dated-screen';
+import { emptyLine, type ReportOutcome } from '../frame/empty-line';
+import { filterSummary } from '../frame/filter-summary';
 import { bannerOf, olderOf, type KeptNotice } from '../frame/kept';
 import { postForm, type ReportPorts } from '../frame/requests';
-import { snapshotNote } from '../frame/exports/report-sharing';
+import { exportTotal, foundSums, snapshotNote } from '../frame/exports/report-sharing';
 import { TableViewState } from '../frame/table/table-view-state';
 
 export const CASH_BOOK_SELECTOR = 'page-cash-book';
@@ -72,6 +74,8 @@ export class CashBookPage extends DatedScreen implements KeptNotice {
   private rounds = 0;
   /** The period of the entries on show. */
   private shownPeriod: { from: string; to: string } | undefined;
+  /** How the latest Show ended; the empty table says which. */
+  outcome: ReportOutcome = 'unshown';
   /** While the figures on show are kept ones: the older of their two replies' times. */
   private keptAt: Date | undefined;
   /** The dates of the Show whose figures are on show, for the banner's Refresh. */
@@ -124,24 +128,52 @@ export class CashBookPage extends DatedScreen implements KeptNotice {
 
   /** Share or save the cash book as it shows: the opening row, the entries found, the totals. */
   shareReport(): void {
-    this.ports.sharing?.offer(() => ({
-      title: CASH_BOOK_TITLE,
-      // Labelled with the period the entries were asked for, not dates changed since.
-      ...(this.shownPeriod ? { period: this.shownPeriod } : {}),
-      columns: CASH_BOOK_COLUMNS.map((c) => ({
-        title: c.title,
-        numeric: c.numeric,
-        width: c.width,
-      })),
-      rows: [
-        [...this.openingRow],
-        ...this.table.shownRows.map(({ row, index }) =>
-          CASH_BOOK_COLUMNS.map((c) => columnText(c, row, index)),
-        ),
-      ],
-      totals: [...this.totalLines],
-      note: snapshotNote(this.table),
-    }));
+    this.ports.sharing?.offer(() => {
+      const found = foundSums(this.table);
+      return {
+        title: CASH_BOOK_TITLE,
+        // Labelled with the period the entries were asked for, not dates changed since.
+        ...(this.shownPeriod ? { period: this.shownPeriod } : {}),
+        columns: CASH_BOOK_COLUMNS.map((c) => ({
+          title: c.title,
+          numeric: c.numeric,
+          width: c.width,
+        })),
+        rows: [
+          [...this.openingRow],
+          ...this.table.shownRows.map(({ row, index }) =>
+            CASH_BOOK_COLUMNS.map((c) => columnText(c, row, index)),
+          ),
+        ],
+        // A positive balance is cash in hand, a debit: its figure goes under Debit.
+        totals: [
+          exportTotal('Debit : ', this.sumOfTotalAmount, CASH_BOOK_COLUMNS, 'amount'),
+          exportTotal('Credit : ', this.sumOfTotalNetamount, CASH_BOOK_COLUMNS, 'nettotal'),
+          exportTotal('Balance : ', this.balance, CASH_BOOK_COLUMNS, 'amount'),
+        ],
+        ...(found ? { found } : {}),
+        note: snapshotNote(this.table),
+      };
+    });
+  }
+
+  /** The line in place of the entries while none shows, or undefined. */
+  get emptyLine(): string | undefined {
+    return emptyLine({
+      outcome: this.outcome,
+      rows: this.cashBookList.length,
+      shown: this.table.count,
+      query: this.table.query,
+      noun: 'entries',
+      dated: true,
+      showLabel: 'Show',
+      noResultText: NO_DATA,
+    });
+  }
+
+  /** The folded card's line: the period of the entries on view. */
+  get filterSummary(): string {
+    return filterSummary(this.shownPeriod);
   }
 
   /** The three bold lines below the entries. */
@@ -203,6 +235,7 @@ export class CashBookPage extends DatedScreen implements KeptNotice {
     this.roundDates = { from: this.fromDate, to: this.toDate };
     this.keptAt = undefined;
     const openingFailed = () => {
+      this.outcome = 'failed';
       this.cashBookList = [];
       this.ports.rest.presentToast(OPENING_NETWORK_ERROR, TOAST_MS);
     };
@@ -244,7 +277,10 @@ export class CashBookPage extends DatedScreen implements KeptNotice {
       // view without being in the totals.
       this.cashBookList = listOf(reply, 'products');
       this.figures = withEntries(this.figures, this.cashBookList);
+      this.outcome = 'result';
+      this.filtersFolded = true;
     } else {
+      this.outcome = 'noResult';
       this.cashBookList = [];
       this.ports.rest.presentToast(NO_DATA, TOAST_MS);
     }
@@ -253,6 +289,7 @@ export class CashBookPage extends DatedScreen implements KeptNotice {
 
   /** The entries failed: the totals hold the opening alone. Said once, if the opening was not. */
   private entriesFailed(): void {
+    this.outcome = 'failed';
     this.cashBookList = [];
     this.figures = withBalance(this.figures);
     if (!this.keptAt) this.ports.rest.presentToast(NETWORK_ERROR, TOAST_MS);

@@ -58,6 +58,7 @@ export const SALES_REPORT: CatalogueRow<SalesReportDateWise, Filters> = {
   screen: SalesReportDateWise,
   name: 'SalesReportDateWise',
   title: 'Sales Report',
+  noun: 'bills',
   endpoint: 'sales_report_date_wise.php',
   form: (s) => ({ code: '', date1: s.fromDate, date2: s.toDate }),
   checks: ['fromDate', 'toDate'],
@@ -94,6 +95,7 @@ export const EMPLOYEE_WISE_SALES_REPORT: CatalogueRow<EmployeeWiseSalesReport, F
   screen: EmployeeWiseSalesReport,
   name: 'EmployeeWiseSalesReport',
   title: 'Employee Wise Sales Report',
+  noun: 'bills',
   endpoint: 'employee_wise_sales_report.php',
   form: (s) => ({ code: '', date1: s.fromDate, date2: s.toDate, employeeName: s.employeeName }),
   checks: ['fromDate', 'toDate', 'employeeName'],
@@ -127,6 +129,7 @@ export const PARTYWISE_SALES_REPORT: CatalogueRow<PartywiseSalesReportPage, Filt
   screen: PartywiseSalesReportPage,
   name: 'PartywiseSalesReportPage',
   title: 'Partywise Sales Report',
+  noun: 'bills',
   endpoint: REPORTS_OWNERS,
   // The chosen party goes out as empName: the shared endpoint names it so.
   form: (s) =>
@@ -166,6 +169,7 @@ export const SALES_RETURN_REPORT: CatalogueRow<SalesReturnReportPage, Filters> =
   screen: SalesReturnReportPage,
   name: 'SalesReturnReportPage',
   title: 'Employee Wise Sales Retun Report',
+  noun: 'returns',
   endpoint: REPORTS_OWNERS,
   form: (s) => ownersReportForm('SalesReturn', { date1: s.fromDate, date2: s.toDate }),
   columns: SALES_RETURN_COLUMNS,
@@ -201,6 +205,7 @@ export const SALES_RETURN_EMPLOYEE_WISE: CatalogueRow<
   screen: SalesReturnReportForEmployeeWisePage,
   name: 'SalesReturnReportForEmployeeWisePage',
   title: 'Employee Wise Sales Retun Report',
+  noun: 'returns',
   endpoint: REPORTS_OWNERS,
   form: (s) =>
     ownersReportForm('SalesReturnEmpWise', {
@@ -240,6 +245,7 @@ export const PARTYWISE_SALES_RETURN_REPORT: CatalogueRow<PartywiseSalesReturnRep
     screen: PartywiseSalesReturnReportPage,
     name: 'PartywiseSalesReturnReportPage',
     title: 'Partywise Sales Return Report',
+    noun: 'returns',
     endpoint: REPORTS_OWNERS,
     form: (s) =>
       ownersReportForm('partywiseSalesReturnReport', {
@@ -282,6 +288,7 @@ export const COLLECTION_REPORT: CatalogueRow<CollectionReportDateWise, Filters> 
   screen: CollectionReportDateWise,
   name: 'CollectionReportDateWise',
   title: 'Collection Report',
+  noun: 'receipts',
   endpoint: 'collection_report_date_wise.php',
   form: (s) => ({ code: '', date1: s.fromDate, date2: s.toDate }),
   checks: ['fromDate', 'toDate'],
@@ -319,6 +326,7 @@ export const COLLECTION_EMPLOYEE_WISE: CatalogueRow<CollectionEmployeeWise, Filt
   screen: CollectionEmployeeWise,
   name: 'CollectionEmployeeWise',
   title: ' Employee Wise Collection Report',
+  noun: 'receipts',
   endpoint: 'collection_report_employee_wise.php',
   form: (s) => ({ code: '', date1: s.fromDate, date2: s.toDate, employeeName: s.employeeName }),
   checks: ['fromDate', 'toDate', 'employeeName'],
@@ -334,6 +342,7 @@ export const CASH_OR_CHEQUE_REPORT: CatalogueRow<CashCreditForCollectionReportPa
   screen: CashCreditForCollectionReportPage,
   name: 'CashCreditForCollectionReportPage',
   title: 'Cash/ Cheque Report',
+  noun: 'receipts',
   endpoint: REPORTS_OWNERS,
   form: (s) =>
     ownersReportForm('cashOrChequeReportForCollection', {
@@ -377,6 +386,7 @@ export const PURCHASE_REPORT: CatalogueRow<PurchaseReportPage, Filters> = {
   screen: PurchaseReportPage,
   name: 'PurchaseReportPage',
   title: 'Purchase Report',
+  noun: 'bills',
   endpoint: 'purchase_report_date_wise.php',
   form: (s) => ({ code: '', date1: s.fromDate, date2: s.toDate }),
   checks: ['fromDate', 'toDate'],
@@ -398,6 +408,7 @@ export const STOCK_REPORT_FOR_EMPLOYEE_WISE: CatalogueRow<StockReportForEmployee
   screen: StockReportForEmployeeWisePage,
   name: 'StockReportForEmployeeWisePage',
   title: 'Employee Wise Stock Report',
+  noun: 'items',
   endpoint: REPORTS_OWNERS,
   form: (s) => (s.employeeName === ALL_EMPLOYEES ? allStockForm(s) : employeeStockForm(s)),
   // No inputs: both dates stay the day the screen loaded.
@@ -438,6 +449,7 @@ export const CURRENT_STOCK_REPORT: CatalogueRow<CurrentStockReportPage, Filters>
   screen: CurrentStockReportPage,
   name: 'CurrentStockReportPage',
   title: 'Current Stock Report',
+  noun: 'items',
   endpoint: 'stockreport.php',
   form: () => ({ code: 'a' }),
   dates: 'none',
@@ -482,6 +494,7 @@ export const OUTSTANDING_REPORT: CatalogueRow<OutstandigForEmployeewiseReportPag
   screen: OutstandigForEmployeewiseReportPage,
   name: 'OutstandigForEmployeewiseReportPage',
   title: 'Outstanding Report',
+  noun: 'outstanding balances',
   endpoint: REPORTS_OWNERS,
   form: () => ownersReportForm('OutsatndigReport'),
   dates: 'none',
@@ -502,6 +515,7 @@ export const DELIVERED_REPORT: CatalogueRow<DeliveredReportPage> = {
   screen: DeliveredReportPage,
   name: 'DeliveredReportPage',
   title: 'Delivered Report',
+  noun: 'delivered bills',
   endpoint: 'delivered_report.php',
   form: (s) => ({ code: '123', date1: s.fromDate, date2: s.toDate, employeeName: s.employeeName }),
   checks: ['fromDate', 'toDate', 'employeeName'],

@@ -19,11 +19,13 @@ export abstract class EmployeeLocationStateView extends ScreenView<EmployeeLocat
             { label: 'Show List', run: () => s.openMapview() },
             { label: 'Show Map', run: () => s.getEmpLocationInfo() },
           ],
+          fold: s,
         })}
         <report-table
           class="location-list"
           .table=${s.table}
           .revision=${s.table.revision}
+          .empty=${s.emptyLine}
           .rowTap=${this.tapRow}
         ></report-table>
       </ion-content>`;

@@ -20,6 +20,7 @@ export type VisitedShop = (typeof VISITED_SHOP_OPTIONS)[number]['value'];
 export const EMPLOYEE_LOCATION: ReportDefinition<EmployeeLocationState> = {
   name: 'EmployeeLocationState',
   title: 'Employee Location Status',
+  noun: 'visits',
   endpoint: VISITS_ENDPOINT,
   form: (s) => ({
     code: 'a',
@@ -95,10 +96,16 @@ export class EmployeeLocationState extends ReportScreen {
     this.send();
   }
 
+  protected override readonly noResultText: string = LOCATION_LIST_NOT_FOUND;
+
+  protected override get showLabel(): string {
+    return 'Show List';
+  }
+
   /** An unsuccessful reply empties the list: the old rows would pass for this filter's answer. */
   protected override onNoResult(): void {
     this.rows = [];
-    this.ports.rest.presentToast(LOCATION_LIST_NOT_FOUND, TOAST_MS);
+    this.ports.rest.presentToast(this.noResultText, TOAST_MS);
   }
 
   /** "Show Map": every visit of the filter, on the map. */

@@ -47,6 +47,8 @@ export class ReportTable extends LitElement {
   /** Bold single-cell lines after the data rows ("Total : 12.5"). */
   @property({ attribute: false }) foot: readonly string[] = [];
   @property({ type: Boolean, attribute: 'bold-rows' }) boldRows = false;
+  /** Said in the rows' place while none shows ("No bills in this period"). */
+  @property({ attribute: false }) empty: string | undefined;
   /** Makes each data row a control that reports its record. */
   @property({ attribute: false }) rowTap: RowTap | undefined;
 
@@ -412,6 +414,13 @@ export class ReportTable extends LitElement {
             paddingBottom: `${padding.bottom}px`,
           })}
         >
+          ${
+            count === 0 && this.empty
+              ? html`<tr role="row" class="report-empty" aria-rowindex=${2 + leadRows}>
+                  <td role="cell">${this.empty}</td>
+                </tr>`
+              : nothing
+          }
           ${
             table
               ? repeat(
