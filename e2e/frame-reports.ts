@@ -93,14 +93,14 @@ const formBody = (form: Record<string, string>) =>
     .join('&');
 
 /** What the service answers for a run, with the From date and the name to choose to get it. */
-interface Answer {
+export interface Answer {
   from: string;
   name: string;
   rows: Row[];
 }
 
 /** Asks the service for a run's rows: a list choice takes the first name that has rows. */
-async function serviceAnswer(run: ReportRun): Promise<Answer> {
+export async function serviceAnswer(run: ReportRun): Promise<Answer> {
   const from = run.fromDaysAgo === undefined ? '' : daysAgo(run.fromDaysAgo);
   const ask = (name: string) => serviceRows(run.endpoint, run.form({ from, name }), run.list);
   const choice = run.choose;
@@ -111,6 +111,18 @@ async function serviceAnswer(run: ReportRun): Promise<Answer> {
   const rows = await ask(name);
   expect(rows.length).toBeGreaterThan(1);
   return { from, name, rows };
+}
+
+/** Sets a run's From date and choices on its screen, then taps Show. */
+export async function askReport(
+  screen: ReturnType<typeof reportScreen>,
+  run: ReportRun,
+  { from, name }: Answer,
+): Promise<void> {
+  if (from) await screen.setFrom(from);
+  if (run.choose) await screen.choose(0, name);
+  if (run.alsoChoose !== undefined) await screen.choose(1, run.alsoChoose);
+  await screen.show();
 }
 
 /** Opens the case's screen from its tile, checks it, asks for its report(s) and goes back. */
@@ -140,14 +152,12 @@ export async function runFrameReport(session: AppSession, c: FrameReportCase): P
   }
   if (c.opens) expect(posts.slice(sent)).toEqual(c.opens);
 
-  const show = async (run: ReportRun, { from, name, rows }: Answer) => {
+  const show = async (run: ReportRun, answer: Answer) => {
+    const { from, name, rows } = answer;
     let logged = loggedBeforeOpening;
     if (!c.showsOnOpen) {
-      if (from) await screen.setFrom(from);
-      if (run.choose) await screen.choose(0, name);
-      if (run.alsoChoose !== undefined) await screen.choose(1, run.alsoChoose);
       logged = session.debugLines.length;
-      await screen.show();
+      await askReport(screen, run, answer);
     }
     const cells = expectedCells(rows, run.cells).map((row, n) =>
       run.numbered ? [String(n + 1), ...row] : row,

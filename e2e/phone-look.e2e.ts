@@ -340,7 +340,10 @@ describe('text contrast', () => {
       // A report's rows, its headings, its find field and its totals row.
       await openTile(page, 'Sales Report', 'page-sales-report-date-wise');
       await page.locator('page-sales-report-date-wise .report-button').click();
-      await page.locator('page-sales-report-date-wise .report-chunk tr').first().waitFor();
+      await page
+        .locator('page-sales-report-date-wise .report-chunk tr:not(.report-empty)')
+        .first()
+        .waitFor();
       await still(page);
       expect(await contrastViolations(page)).toEqual([]);
     },

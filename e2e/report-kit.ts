@@ -31,15 +31,25 @@ export function reportScreen(page: Page, selector: string) {
   const root = page.locator(selector);
   const dates = root.locator('input[type="date"]');
   return {
+    /** Opens the filter card where a result has folded it into its summary line. */
+    async unfold(): Promise<void> {
+      await waitForNoOverlay(page);
+      const summary = root.locator('.report-summary');
+      if ((await summary.count()) === 0) return;
+      await summary.click();
+      await root.locator('.report-filters:not(.report-filters--folded)').waitFor();
+    },
     async dates(): Promise<string[]> {
+      await this.unfold();
       return dates.evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
     },
     async setFrom(value: string): Promise<void> {
+      await this.unfold();
       await dates.nth(0).fill(value);
     },
     /** Opens the nth picker's sheet and chooses the option showing `text`. */
     async choose(index: number, text: string): Promise<void> {
-      await waitForNoOverlay(page);
+      await this.unfold();
       await choosePicker(page, root.locator('.picker-field').nth(index), text);
     },
     async pickerTexts(): Promise<string[]> {
@@ -49,9 +59,10 @@ export function reportScreen(page: Page, selector: string) {
     async pickerOptions(index: number): Promise<string[]> {
       return pickerOptions(root.locator('.picker-field').nth(index));
     },
-    async show(): Promise<void> {
-      await waitForNoOverlay(page);
-      await root.locator('ion-button', { hasText: /show/i }).click();
+    /** Taps the filter card's button labelled `label` (the one Show there is by default). */
+    async show(label: RegExp = /show/i): Promise<void> {
+      await this.unfold();
+      await root.locator('ion-button', { hasText: label }).click();
     },
     async headers(): Promise<string[]> {
       return root
@@ -60,7 +71,7 @@ export function reportScreen(page: Page, selector: string) {
     },
     async cells(): Promise<string[][]> {
       return root
-        .locator('.report-chunk tr')
+        .locator('.report-chunk tr:not(.report-empty)')
         .evaluateAll((trs) =>
           trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent ?? '')),
         );

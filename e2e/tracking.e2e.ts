@@ -112,7 +112,7 @@ async function tapButton(page: Page, text: string): Promise<void> {
 
 async function tableCells(page: Page): Promise<string[][]> {
   return locationScreen(page)
-    .locator('report-table tbody tr')
+    .locator('report-table tbody tr:not(.report-empty)')
     .evaluateAll((rows) =>
       rows.map((r) => Array.from(r.querySelectorAll('td')).map((td) => td.textContent ?? '')),
     );
@@ -171,7 +171,7 @@ describe('employee location status', () => {
     expect(await leafletLoaded(page)).toBe(false);
 
     const tapped = visits[1] as Visit;
-    await locationScreen(page).locator('report-table tbody tr').nth(1).click();
+    await locationScreen(page).locator('report-table tbody tr:not(.report-empty)').nth(1).click();
     await mapScreen(page).locator('ion-title', { hasText: 'Map View' }).waitFor();
     await expect.poll(() => markers(page).count()).toBe(1);
     const view = await mapView(page);
@@ -189,6 +189,8 @@ describe('employee location status', () => {
     await mapScreen(page).locator('ion-back-button').click();
     await expect.poll(() => mapScreen(page).count()).toBe(0);
     expect(await tableCells(page)).toEqual(expected);
+    // Folded as it was left; opened, it holds the choices the list was asked for.
+    await locationScreen(page).locator('.report-summary').click();
     expect(await pickerValues(locationScreen(page))).toEqual([employee, 'both']);
     expect(pageErrors).toEqual([]);
   });
@@ -251,7 +253,7 @@ describe('employee location status', () => {
     );
     await chooseEmployee(page);
     await tapButton(page, 'Show List');
-    await locationScreen(page).locator('report-table tbody tr').first().click();
+    await locationScreen(page).locator('report-table tbody tr:not(.report-empty)').first().click();
     await mapScreen(page).locator('ion-title', { hasText: 'Map View' }).waitFor();
     await expect.poll(() => markers(page).count()).toBe(1);
     await overlayGone(page);

@@ -14,14 +14,17 @@ function dateParts(date: string): { day: number; month: string; year: string } |
 }
 
 /**
- * "1 Dec – 24 Dec 2026"; "28 Dec 2025 – 3 Jan 2026" across a year's end; "24 Dec 2026" for one
- * day. A date that cannot be read is given as it is.
+ * "1–24 Dec 2026" within a month, "28 Nov – 24 Dec 2026" across months, "28 Dec 2025 – 3 Jan
+ * 2026" across a year's end, "24 Dec 2026" for one day: short, for a phone's width. A date that
+ * cannot be read is given as it is.
  */
 export function periodText(from: string, to: string): string {
   const a = dateParts(from);
   const b = dateParts(to);
   if (!a || !b) return `${from} – ${to}`;
   if (from === to) return `${b.day} ${b.month} ${b.year}`;
+  if (a.year === b.year && a.month === b.month && a.day < b.day)
+    return `${a.day}–${b.day} ${b.month} ${b.year}`;
   const start = a.year === b.year ? `${a.day} ${a.month}` : `${a.day} ${a.month} ${a.year}`;
   return `${start} – ${b.day} ${b.month} ${b.year}`;
 }

@@ -72,12 +72,12 @@ describe('a frame report after Show', () => {
     await settle();
     await rows(kit.http);
     expect(screen.filtersFolded).toBe(true);
-    expect(screen.filterSummary).toBe('1 Mar – 5 Mar 2024 · Noor Traders');
+    expect(screen.filterSummary).toBe('1–5 Mar 2024 · Noor Traders');
     screen.editFilters();
     expect(screen.filtersFolded).toBe(false);
     // Changed but not yet shown: the line still names what is on view.
     screen.setFromDate('2024-02-01');
-    expect(screen.filterSummary).toBe('1 Mar – 5 Mar 2024 · Noor Traders');
+    expect(screen.filterSummary).toBe('1–5 Mar 2024 · Noor Traders');
     screen.show();
     await settle();
     await rows(kit.http);
