@@ -1,3 +1,4 @@
+import { cellRoles } from './cell-roles';
 import { PieceCollector, titlePieces, type ColumnPieces } from './column-fit';
 import type { Column } from '../columns';
 
@@ -10,11 +11,18 @@ const SAMPLE_ROWS = 1000;
 const SLICE_ROWS = 2000;
 /** Room for the rounding of measured widths, so that a piece as wide as its column still fits. */
 const FIT_SLACK_EM = 0.06;
+/**
+ * The least a row's name column is given beside the others before the rows are stacked instead:
+ * a name squeezed to one short word a line reads badly.
+ */
+const NAME_LEAST_EM = 7;
 
 /** Column tracks and the rows' least width. */
 export interface ColumnFit {
   template: string;
   minWidth: string;
+  /** The width in px below which the columns cannot all be read side by side. */
+  sideBySidePx: number;
 }
 
 /**
@@ -127,8 +135,15 @@ export function columnTracks(
   });
   const sumEm = widest.reduce((s, w) => s + w / fontPx + FIT_SLACK_EM, 0);
   const fixedPx = startPx + endPx + gapPx * Math.max(0, columns.length - 1);
+  const roles = cellRoles(columns);
+  const neededPx = widest.reduce(
+    (s, w, i) =>
+      s + Math.max(w, roles[i] === 'name' ? NAME_LEAST_EM * fontPx : 0) + FIT_SLACK_EM * fontPx,
+    0,
+  );
   return {
     template: tracks.join(' '),
     minWidth: `calc(${sumEm.toFixed(3)}em + ${fixedPx}px)`,
+    sideBySidePx: neededPx + fixedPx,
   };
 }

@@ -57,6 +57,8 @@ export class ReportTable extends LitElement {
   @state() private last = 0;
   /** Column tracks and the rows' least width, from the widest pieces. */
   @state() private fit: ColumnFit | undefined;
+  /** Rows stacked, each its name and figures first, where the columns cannot sit side by side. */
+  @state() private stacked = false;
 
   private readonly rowWindow = new RowWindow(
     () => this.table,
@@ -178,6 +180,7 @@ export class ReportTable extends LitElement {
   /** Moves the window of rows when the view has come near its edge. */
   private place(): void {
     if (this.fitDue) this.fitColumns();
+    this.checkStack();
     const view = this.view();
     if (!view) return;
     const body = this.body();
@@ -288,6 +291,16 @@ export class ReportTable extends LitElement {
     if (!fit) return;
     this.fitDue = false;
     this.fit = fit;
+    this.checkStack();
+  }
+
+  /** Stacks the rows while the table is narrower than its columns side by side need. */
+  private checkStack(): void {
+    const host = this.querySelector<HTMLElement>(':scope > table');
+    const width = host?.clientWidth ?? 0;
+    if (!this.fit || width === 0) return;
+    const stacked = this.fit.sideBySidePx > width + 0.5;
+    if (stacked !== this.stacked) this.stacked = stacked;
   }
 
   // ---- Lit ----
@@ -380,7 +393,9 @@ export class ReportTable extends LitElement {
     const fit = this.fit;
     return html`${table && hasRows ? findBar(table) : nothing}
       <table
-        class="report-table ${this.boldRows ? 'report-table--bold' : ''}"
+        class="report-table ${this.boldRows ? 'report-table--bold' : ''} ${
+          this.stacked ? 'report-table--stacked' : ''
+        }"
         role="table"
         aria-rowcount=${rowCount}
         style=${styleMap({

@@ -1,5 +1,6 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
+import { cellRoles, type CellRole } from './cell-roles';
 import { needsWholePieces } from './column-fit';
 import { columnText, type Column } from '../columns';
 import type { TableViewState } from './table-view-state';
@@ -9,15 +10,24 @@ import type { TableViewState } from './table-view-state';
 /** Makes each data row a control that reports its record. */
 export type RowTap = (row: unknown, index: number) => void;
 
-function cell(text: string, column: Column | undefined): TemplateResult {
+const ROLE_CLASS: Record<CellRole, string> = {
+  name: 'report-cell--name',
+  figure: 'report-num report-cell--figure',
+  aside: 'report-cell--aside',
+};
+
+/** A cell; its column's title goes with it for a stacked row, which has no heading above it. */
+function cell(text: string, column: Column | undefined, role: CellRole): TemplateResult {
   const numeric = column?.numeric === true;
   const content = !numeric && needsWholePieces(text) ? pieces(text) : text;
-  return html`<td role="cell" class=${numeric ? 'report-num' : ''}>${content}</td>`;
+  const label = ifDefined(column?.title);
+  return html`<td role="cell" class=${ROLE_CLASS[role]} data-label=${label}>${content}</td>`;
 }
 
 /** A row's cells, each set as its column is (figures to the right). */
 export function cellsOf(cells: readonly string[], columns: readonly Column[]): TemplateResult[] {
-  return cells.map((text, i) => cell(text, columns[i]));
+  const roles = cellRoles(columns);
+  return cells.map((text, i) => cell(text, columns[i], roles[i] ?? 'aside'));
 }
 
 /** The data row at a shown position; `rowIndex` is its place among all the table's rows. */
