@@ -60,10 +60,23 @@ function placed(page: Page, selector: string, leadCounts: boolean) {
       const scroller = await content.getScrollElement();
       const box = (s: string) => root.querySelector(s)?.getBoundingClientRect();
       const header = box('ion-header');
-      // With doubled text the cash book's opening row counts as its first row.
-      const row =
-        (leadCounts ? box('.report-lead tr:first-child') : undefined) ??
-        box('.report-chunk tr:first-child');
+      // With doubled text a row is in view when its name and figures are: the cash book's
+      // opening row counts as its first, and a stacked row's further cells may lie below.
+      const first = leadCounts
+        ? (root.querySelector('.report-lead tr:first-child') ??
+          root.querySelector('.report-chunk tr:first-child'))
+        : root.querySelector('.report-chunk tr:first-child');
+      const parts = leadCounts
+        ? [...(first?.querySelectorAll('.report-cell--name, .report-cell--figure') ?? [])]
+        : [];
+      const row = parts.length
+        ? parts
+            .map((p) => p.getBoundingClientRect())
+            .reduce((a, b) => {
+              const top = Math.min(a.top, b.top);
+              return new DOMRect(a.left, top, a.width, Math.max(a.bottom, b.bottom) - top);
+            })
+        : first?.getBoundingClientRect();
       const foot = box('.report-foot');
       const bottom = window.innerHeight;
       const inView = (r: DOMRect | undefined, below = bottom) =>

@@ -95,14 +95,20 @@ async function layoutFaults(page: Page, selector: string): Promise<string[]> {
       for (let i = 1; i < cells.length; i++) {
         const a = (cells[i - 1] as HTMLElement).getBoundingClientRect();
         const b = (cells[i] as HTMLElement).getBoundingClientRect();
-        if (a.right > b.left + 0.5) faults.push(`overlap: ${row.textContent?.trim()}`);
+        // Boxes that share a line and reach into each other (a stacked row puts cells on lines
+        // of their own).
+        const shareLine = a.bottom > b.top + 0.5 && a.top < b.bottom - 0.5;
+        if (shareLine && a.right > b.left + 0.5 && a.left < b.right - 0.5)
+          faults.push(`overlap: ${row.textContent?.trim()}`);
       }
       const [first, second] = cells;
       if (first && second) {
         // The cover is the first cell's box shadow, offset to its right: "rgb(...) 10px 0px ...".
         const cover = /(-?[\d.]+)px/.exec(getComputedStyle(first).boxShadow);
-        const reach = first.getBoundingClientRect().right + Number(cover?.[1] ?? 0);
-        if (reach > second.getBoundingClientRect().left + 0.5)
+        const a = first.getBoundingClientRect();
+        const b = second.getBoundingClientRect();
+        const reach = a.right + Number(cover?.[1] ?? 0);
+        if (a.bottom > b.top + 0.5 && a.top < b.bottom - 0.5 && reach > b.left + 0.5)
           faults.push(`covered: ${second.textContent?.trim()}`);
       }
       for (const cell of cells) {
@@ -184,7 +190,7 @@ describe('the report table on a phone with the font doubled', () => {
     ['Employee Location Status', 'page-employee-location-state', 360, 640],
     ['Employee Location Status', 'page-employee-location-state', 390, 844],
   ])(
-    'lays out the %s of the stand-in service (%s) whole at %i x %i',
+    'lays out the %s of the stand-in service (%s) whole, stacked, at %i x %i',
     async (tile, selector, w, h) => {
       const page = await phone(w, h, true);
       await openTile(page, tile, selector);
@@ -198,16 +204,15 @@ describe('the report table on a phone with the font doubled', () => {
       } else {
         await screen.show();
       }
-      await page.locator(`${selector} .report-chunk tr`).first().waitFor();
+      await page.locator(`${selector} .report-chunk tr:not(.report-empty)`).first().waitFor();
       expect(await layoutFaults(page, selector)).toEqual([]);
-      // Scrolled sideways, the first column stays where it was.
-      const first = page.locator(`${selector} .report-chunk tr:first-child td:first-child`);
-      const before = await first.boundingBox();
-      await page.locator(`${selector} .report-chunk`).evaluate((b) => (b.scrollLeft = 120));
-      await expect
-        .poll(() => page.locator(`${selector} thead`).evaluate((t) => t.scrollLeft))
-        .toBeGreaterThan(0);
-      expect((await first.boundingBox())?.x).toBe(before?.x);
+      // The columns cannot sit side by side: the rows are stacked, and nothing scrolls sideways.
+      expect(await page.locator(`${selector} .report-table--stacked`).count()).toBe(1);
+      expect(
+        await page
+          .locator(`${selector} .report-chunk`)
+          .evaluate((b) => b.scrollWidth <= b.clientWidth + 1),
+      ).toBe(true);
       await page.screenshot({ path: `test-results/report-table-${selector}-${w}-doubled.png` });
     },
   );

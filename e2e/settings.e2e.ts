@@ -84,7 +84,8 @@ describe('Settings', () => {
     const csv = readFileSync(await sharedFile(page, 'CSV'), 'utf8');
     // A grouped amount holds commas, so its cell is quoted.
     expect(csv).toContain(`"${INDIAN.format(Number(rows[0]?.nettotal))}"`);
-    expect(csv).toContain(total);
+    // The total's caption and its figure in cells of their own, the figure under Amount.
+    expect(csv).toContain(`Total :,,"${INDIAN.format(cents / 100)}"`);
     const pdf = await sharedFile(page, 'PDF');
     const text = execFileSync(findPdftotext(), ['-layout', pdf, '-'], { encoding: 'utf8' });
     expect(text.trimStart().split('\n')[0]?.trim()).toBe('Noor Traders');
