@@ -7,7 +7,7 @@ import { EMPLOYEE_WISE_SALES_REPORT, SALES_REPORT } from '../reports/catalogue';
 import { EmployeeLocationState } from '../tracking/employee-location-state';
 import { FAILED_LINE } from './empty-line';
 import { makeReportScreen } from './report-factory';
-import { reportPorts } from '../test-support/report-ports';
+import { reportPorts } from '../test-support/context';
 
 const BILLS = [
   { billno: 'B1', party: 'Noor Stores', nettotal: 100 },
@@ -138,7 +138,7 @@ describe('the cash book after Show', () => {
 describe('the visit list after Show List', () => {
   async function open() {
     const kit = reportPorts();
-    const screen = new EmployeeLocationState(kit.ports, new FakeNavigation());
+    const screen = new EmployeeLocationState({ ...kit.ports, nav: new FakeNavigation() });
     screen.loaded();
     await settle();
     await kit.http.last.replyJson({ success: 1, products: [{ empName: 'Anil' }] });
