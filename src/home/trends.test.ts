@@ -249,11 +249,12 @@ describe('the charts and the shared file', () => {
       ['Jun', '—', '₹12,34,567.50', '—', '₹12,34,567.50'],
     ]);
     expect(file?.period).toEqual({ from: '2025-04-01', to: '2026-05-20' });
+    // Each total's caption and figure, the figure under its own column.
     expect(file?.totals).toEqual([
-      'Sales 2026–27 : ₹24,69,135.00',
-      'Sales 2025–26 : ₹1,48,14,810.00',
-      'Collections 2026–27 : ₹24,69,135.00',
-      'Collections 2025–26 : ₹1,48,14,810.00',
+      { caption: 'Sales 2026–27 : ', value: '₹24,69,135.00', column: 1 },
+      { caption: 'Sales 2025–26 : ', value: '₹1,48,14,810.00', column: 2 },
+      { caption: 'Collections 2026–27 : ', value: '₹24,69,135.00', column: 3 },
+      { caption: 'Collections 2025–26 : ', value: '₹1,48,14,810.00', column: 4 },
     ]);
   });
 });

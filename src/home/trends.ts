@@ -281,10 +281,15 @@ export class TrendsPage extends ScreenState {
       m.name,
       ...SERIES.flatMap((s) => years.map((y) => this.cellText(s.key, y.months[place]))),
     ]);
-    const totals = SERIES.flatMap((s) =>
-      years.map((y) => {
+    // Each total's figure under its own column, the caption in the first.
+    const totals = SERIES.flatMap((s, si) =>
+      years.map((y, yi) => {
         const sum = y.months.reduce((t, m) => t + (this.figure(s.key, m) ?? 0), 0);
-        return `${s.title} ${y.name} : ${rupees(roundTo2(sum))}`;
+        return {
+          caption: `${s.title} ${y.name} : `,
+          value: rupees(roundTo2(sum)),
+          column: 1 + si * years.length + yi,
+        };
       }),
     );
     const first = this.lastYear.months[0];
