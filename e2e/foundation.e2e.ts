@@ -144,8 +144,9 @@ describe('home menu', () => {
     const rows = await page.locator('page-home .home-row').evaluateAll((els) =>
       els.map((el) => ({
         texts: Array.from(el.querySelectorAll('.home-tile span')).map((s) => s.textContent),
-        hidden: getComputedStyle(el).visibility === 'hidden',
+        hidden: getComputedStyle(el).display === 'none',
         height: el.getBoundingClientRect().height,
+        bottom: el.getBoundingClientRect().bottom,
       })),
     );
     expect(rows.slice(0, 6).map((r) => r.texts)).toEqual([
@@ -156,8 +157,10 @@ describe('home menu', () => {
       ['Purchase report', 'Stock Report'],
       ['Cash/ Cheque Report', 'OutStanding Report'],
     ]);
-    expect(rows[6]).toMatchObject({ texts: [], hidden: true });
-    expect(rows[6]?.height).toBeGreaterThan(40);
+    // The hidden row is there, but takes no room and no taps: "More reports" follows row 6.
+    expect(rows[6]).toMatchObject({ texts: [], hidden: true, height: 0 });
+    const heading = await page.locator('page-home .home-more-heading').boundingBox();
+    expect((heading?.y ?? 0) - (rows[5]?.bottom ?? 0)).toBeLessThan(48);
     expect(rows[8]?.texts).toEqual([
       'Cash Book',
       'Current Stock',
@@ -168,17 +171,7 @@ describe('home menu', () => {
     expect(await page.locator('page-home .home-more-heading').textContent()).toBe('More reports');
     expect(await page.locator('page-home ion-back-button').count()).toBe(0);
 
-    // A tap where the hidden row stands opens nothing.
-    const band = await page.locator('page-home .home-row--hidden').boundingBox();
-    if (!band) throw new Error('hidden row has no box');
-    await page.mouse.click(band.x + band.width / 4, band.y + band.height / 2);
-    await page.waitForTimeout(500);
-    const pages = await page
-      .locator('ion-nav > *')
-      .evaluateAll((els) => els.map((e) => e.localName));
-    expect(
-      pages.filter((p) => p.startsWith('page-') && p !== 'page-login' && p !== 'page-home'),
-    ).toEqual([]);
+    expect(await page.locator('page-home .home-row--hidden').boundingBox()).toBeNull();
 
     await page.screenshot({ path: 'test-results/home.png' });
   });
