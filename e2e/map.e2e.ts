@@ -71,8 +71,13 @@ const area = (page: Page) => mapScreen(page).locator('#marker_map');
 const popups = (page: Page) => mapScreen(page).locator('.leaflet-popup-content');
 
 /** The map of the generated visits, every marker placed; tiles answered as `tiles` says. */
-async function openMap(tiles: 'load' | 'fail', colorScheme: 'light' | 'dark' = 'light') {
-  session = await openApp();
+async function openMap(
+  tiles: 'load' | 'fail',
+  colorScheme: 'light' | 'dark' = 'light',
+  list: Visit[] = visits,
+  viewport?: { width: number; height: number },
+) {
+  session = await openApp(viewport ? { viewport } : {});
   const { page } = session;
   await page.emulateMedia({ colorScheme });
   await page.route(TILES, (route) =>
@@ -83,7 +88,7 @@ async function openMap(tiles: 'load' | 'fail', colorScheme: 'light' | 'dark' = '
   await page.route(`${serviceUrl()}get_employee_location_status.php`, (route) =>
     route.fulfill({
       contentType: 'application/json',
-      body: JSON.stringify({ success: 1, products: visits }),
+      body: JSON.stringify({ success: 1, products: list }),
     }),
   );
   await login(page);
@@ -96,7 +101,7 @@ async function openMap(tiles: 'load' | 'fail', colorScheme: 'light' | 'dark' = '
     .locator('ion-button', { hasText: /^show map$/i })
     .click();
   await area(page)
-    .and(page.locator(`[data-markers="${VISITS}"]`))
+    .and(page.locator(`[data-markers="${list.length}"]`))
     .waitFor({ timeout: 20_000 });
   await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'));
   // Taps are aimed from the area's box: the screen must have finished sliding in.
@@ -247,16 +252,72 @@ describe('the map of 5,000 visits', () => {
     expect(await outOfView(page)).toBe(0);
   });
 
+  it.each([
+    ['northernmost', 5000, (a: Visit, b: Visit) => Number(b.latitude) - Number(a.latitude)],
+    ['westernmost', 5000, (a: Visit, b: Visit) => Number(a.longitude) - Number(b.longitude)],
+    ['easternmost', 5000, (a: Visit, b: Visit) => Number(b.longitude) - Number(a.longitude)],
+    ['northernmost', 60, (a: Visit, b: Visit) => Number(b.latitude) - Number(a.latitude)],
+    ['easternmost', 60, (a: Visit, b: Visit) => Number(b.longitude) - Number(a.longitude)],
+  ])(
+    'after "Show all", the popup of the %s of %i visits pans into view whole',
+    async (_edge, count, order) => {
+      const list = visits.slice(0, count);
+      // The narrow phone the owner uses, where a popup at the edge has least room.
+      const page = await openMap('load', 'light', list, { width: 360, height: 640 });
+      await mapScreen(page).getByRole('button', { name: 'Show all' }).click();
+      await expect.poll(() => area(page).getAttribute('data-zoom')).not.toBe('7');
+      const [edge] = [...list].sort(order);
+      if (!edge) throw new Error('no visits');
+      await tapVisit(page, { lat: Number(edge.latitude), lng: Number(edge.longitude) });
+      // Visits crowd at this zoom: the tap may open a neighbour's popup, at the same edge.
+      await expect.poll(() => popups(page).count()).toBe(1);
+      await stillMap(page);
+      const map = await area(page).boundingBox();
+      const popup = await mapScreen(page).locator('.leaflet-popup-content-wrapper').boundingBox();
+      if (!map || !popup) throw new Error('no box');
+      expect(popup.y).toBeGreaterThanOrEqual(map.y);
+      expect(popup.x).toBeGreaterThanOrEqual(map.x);
+      expect(popup.x + popup.width).toBeLessThanOrEqual(map.x + map.width);
+      expect(popup.y + popup.height).toBeLessThanOrEqual(map.y + map.height);
+      // Clear of the controls laid over the map's corners.
+      for (const control of ['.map-show-all', '.leaflet-control-zoom']) {
+        const box = await mapScreen(page).locator(control).boundingBox();
+        if (!box) throw new Error(`no ${control}`);
+        const apart =
+          popup.x >= box.x + box.width ||
+          popup.x + popup.width <= box.x ||
+          popup.y >= box.y + box.height ||
+          popup.y + popup.height <= box.y;
+        expect(apart, `popup under ${control}`).toBe(true);
+      }
+    },
+  );
+
   it('says when tiles cannot load while markers and popups keep working, and clears it once they load', async () => {
     const page = await openMap('fail');
     await expect
       .poll(async () => (await statusLine(page).textContent())?.trim())
-      .toBe('Map tiles could not be loaded');
+      .toBe('Map tiles could not be loaded. Check the connection.');
     expect(await statusLine(page).isVisible()).toBe(true);
     expect(await statusLine(page).getAttribute('aria-live')).toBe('polite');
+    // A small line at the map's bottom edge, not over the markers.
+    const mapBox = await area(page).boundingBox();
+    const noticeBox = await mapScreen(page).locator('.map-tiles-notice').boundingBox();
+    if (!mapBox || !noticeBox) throw new Error('no box');
+    expect(Math.abs(noticeBox.y + noticeBox.height - (mapBox.y + mapBox.height))).toBeLessThan(1);
+    expect(noticeBox.height).toBeLessThan(mapBox.height / 8);
 
     await tapVisit(page, EAST);
     await expect.poll(() => popups(page).allTextContents()).toEqual([EAST.party]);
+
+    // The owner may put it away; the map goes on without tiles.
+    const dismiss = mapScreen(page).getByRole('button', { name: 'Dismiss' });
+    expect((await dismiss.boundingBox())?.height).toBeGreaterThanOrEqual(48);
+    await dismiss.click();
+    await expect.poll(async () => (await statusLine(page).textContent())?.trim()).toBe('');
+    expect(await mapScreen(page).locator('.map-tiles-notice').boundingBox()).toMatchObject({
+      height: 0,
+    });
 
     await page.unroute(TILES);
     await page.route(TILES, (route) => route.fulfill({ contentType: 'image/png', body: TILE_PNG }));
@@ -279,10 +340,12 @@ describe('the map of 5,000 visits', () => {
     await expect.poll(() => area(page).getAttribute('data-zoom')).toBe('9');
     await expect
       .poll(async () => (await statusLine(page).textContent())?.trim())
-      .toBe('Map tiles could not be loaded');
+      .toBe('Map tiles could not be loaded. Check the connection.');
     await expect.poll(() => asked).toBeGreaterThan(3);
     await page.waitForTimeout(500);
-    expect((await statusLine(page).textContent())?.trim()).toBe('Map tiles could not be loaded');
+    expect((await statusLine(page).textContent())?.trim()).toBe(
+      'Map tiles could not be loaded. Check the connection.',
+    );
   });
 
   it('lets its map go when left: opened and left twice, no listener of a map stays on the window', async () => {

@@ -42,7 +42,18 @@ function popupContent(texts: readonly string[]): HTMLElement {
   return content;
 }
 
-const POPUP_OPTIONS = { autoClose: false, closeOnClick: false } as const;
+/**
+ * Several popups stay open together. One that opens near an edge pans the map until it stands
+ * whole inside it, clear of the zoom buttons (two of 48 px at the top left), "Show all" (top
+ * right) and the attribution and tiles line at the bottom.
+ */
+const POPUP_OPTIONS: Leaflet.PopupOptions = {
+  autoClose: false,
+  closeOnClick: false,
+  autoPan: true,
+  autoPanPaddingTopLeft: [12, 120],
+  autoPanPaddingBottomRight: [12, 56],
+};
 
 /** A canvas visit: the pin's red with a darker ring, so that a crowd of visits still reads as red. */
 const CIRCLE = { radius: 7, ring: 1.5, fill: '#d0312d', ringColour: '#7a1512' } as const;

@@ -23,7 +23,7 @@ export abstract class MapViewPageView extends ScreenView<MapViewPage> {
   // is always there, empty while tiles load, so that its message is announced when it comes.
   protected override render(): TemplateResult {
     const s = this.screen;
-    const status = s.tilesFailing ? 'map-tiles-status map-tiles-status--shown' : 'map-tiles-status';
+    const notice = s.tilesNotice;
     const showAll = html`<button
       type="button"
       class="map-show-all"
@@ -35,9 +35,23 @@ export abstract class MapViewPageView extends ScreenView<MapViewPage> {
       <ion-content class="map-view-content" scroll-y="false">
         ${s.canShowAll ? showAll : nothing}
         <div id="marker_map" class="marker-map" role="region" aria-label="Map View"></div>
-        <p class=${status} role="status" aria-live="polite">
-          ${s.tilesFailing ? TILES_FAILED : nothing}
-        </p>
+        <div class="map-tiles-notice ${notice ? 'map-tiles-notice--shown' : ''}">
+          <p class="map-tiles-status" role="status" aria-live="polite">
+            ${notice ? TILES_FAILED : nothing}
+          </p>
+          ${
+            notice
+              ? html`<button
+                  type="button"
+                  class="map-tiles-dismiss"
+                  aria-label="Dismiss"
+                  @click=${() => s.dismissTilesNotice()}
+                >
+                  <span aria-hidden="true">×</span>
+                </button>`
+              : nothing
+          }
+        </div>
       </ion-content>`;
   }
 }

@@ -267,6 +267,23 @@ describe('tiles that fail to load', () => {
     map.tiles(false);
     expect(screen.tilesFailing).toBe(false);
   });
+
+  it('puts its notice away when dismissed, until the tiles load and fail again', async () => {
+    Constants.locationInfo = [visit('Hill Traders', 11.25, 75.78)];
+    const { screen, map } = open();
+    await screen.loaded();
+    await settle();
+    map.tiles(true);
+    expect(screen.tilesNotice).toBe(true);
+    screen.dismissTilesNotice();
+    expect([screen.tilesFailing, screen.tilesNotice]).toEqual([true, false]);
+    // Still failing: a later failed tile does not bring it back.
+    map.tiles(true);
+    expect(screen.tilesNotice).toBe(false);
+    map.tiles(false);
+    map.tiles(true);
+    expect(screen.tilesNotice).toBe(true);
+  });
 });
 
 describe('show all', () => {

@@ -11,7 +11,7 @@ export const LOCATION_LIST_NOT_FOUND = 'Location List Not Found';
 export const VISITS_ENDPOINT = 'get_employee_location_status.php';
 export const SINGLE_VISIT_ZOOM = 12;
 export const ALL_VISITS_ZOOM = 7;
-export const TILES_FAILED = 'Map tiles could not be loaded';
+export const TILES_FAILED = 'Map tiles could not be loaded. Check the connection.';
 
 /** A marker to place: where, and the text of its popup. */
 export interface MarkerEntry {
@@ -78,6 +78,8 @@ export class MapViewPage extends ScreenState {
   map: DrawnMap | undefined;
   /** Whether the map's tiles fail to load (offline, a refused key): the map shows only markers. */
   tilesFailing = false;
+  /** The owner has put the tiles' notice away; it comes back the next time tiles fail. */
+  tilesNoticeDismissed = false;
   private area: MapArea | undefined;
   /** Set once the screen has gone: a map library arriving later draws nothing. */
   private left = false;
@@ -162,9 +164,21 @@ export class MapViewPage extends ScreenState {
     this.map?.showAll();
   }
 
+  /** Whether the line about the tiles is up. */
+  get tilesNotice(): boolean {
+    return this.tilesFailing && !this.tilesNoticeDismissed;
+  }
+
+  /** The notice's close control. */
+  dismissTilesNotice(): void {
+    this.tilesNoticeDismissed = true;
+    this.changed();
+  }
+
   private tilesChanged(failing: boolean): void {
     if (failing === this.tilesFailing) return;
     this.tilesFailing = failing;
+    if (!failing) this.tilesNoticeDismissed = false;
     this.changed();
   }
 
