@@ -91,6 +91,19 @@ describe('offline', () => {
 
     await context.setOffline(true);
 
+    // The home band's pull to refresh offline: every figure from the kept replies, with its time.
+    await page.evaluate(() =>
+      (
+        document.querySelector('page-home') as unknown as { screen: { refreshBand(): void } }
+      ).screen.refreshBand(),
+    );
+    await expect
+      .poll(async () => {
+        const captions = await page.locator('page-home .today-figure__caption').allTextContents();
+        return captions.length > 0 && captions.every((c) => /^Offline, as of \d{2}:\d{2}$/.test(c));
+      })
+      .toBe(true);
+
     await openTile(page, 'Sales Report', 'page-sales-report-date-wise');
     const salesScreen = reportScreen(page, 'page-sales-report-date-wise');
     await salesScreen.show();

@@ -94,7 +94,7 @@ const kept = new KeptFigures(
   rawDb.keptReplies(DB_NAME, DB_LOCATION, () => dataKeys.dataKey()),
   systemClock,
   log,
-  false,
+  true,
 );
 const rest = new RestService(
   new FetchHttpClient(settings.requestTimeoutMs),

@@ -37,19 +37,24 @@ function replyOf(text: string): ServiceReply | undefined {
  * reply is given to such an exchange.
  */
 export class KeptFigures implements ReplyKeeper {
-  private on: boolean;
+  private on = true;
   private era = 0;
   /** The port's work in the order asked for: a forgetting never overtakes a keeping. */
   private last: Promise<unknown> = Promise.resolve();
+  /** Settles once the owner's choice is known; nothing is kept or recalled before. */
+  private readonly known: Promise<void>;
+  private settle: () => void = () => undefined;
 
   constructor(
     private readonly port: KeptReplyPort,
     private readonly clock: Clock,
     private readonly log: DebugLog,
-    /** Off until the owner's setting is read, where an earlier run may have switched it off. */
-    initiallyOn = true,
+    /** The owner's saved choice is still to be read (an earlier run may have switched it off). */
+    choiceToRead = false,
   ) {
-    this.on = initiallyOn;
+    this.known = choiceToRead
+      ? new Promise<void>((resolve) => (this.settle = resolve))
+      : Promise.resolve();
   }
 
   /** Whether replies are kept and shown. */
@@ -66,11 +71,12 @@ export class KeptFigures implements ReplyKeeper {
       keep: (text) => {
         if (!current()) return;
         const at = this.clock.now().getTime();
-        this.run(() => this.port.keep(request, text, at)).catch((e: unknown) =>
-          this.log.write(`Reply not kept: ${describeError(e)}`),
-        );
+        void this.known
+          .then(() => (current() ? this.run(() => this.port.keep(request, text, at)) : undefined))
+          .catch((e: unknown) => this.log.write(`Reply not kept: ${describeError(e)}`));
       },
       recall: async () => {
+        await this.known;
         if (!current()) return undefined;
         const kept = await this.run(() => this.port.recall(request)).catch((e: unknown) => {
           this.log.write(`Kept reply not read: ${describeError(e)}`);
@@ -91,6 +97,7 @@ export class KeptFigures implements ReplyKeeper {
   /** Follows the owner's setting as read, forgetting nothing (a switch turned off forgot then). */
   follow(on: boolean): void {
     this.on = on;
+    this.settle();
   }
 
   /** The owner's switch: off forgets at once. */
