@@ -1,4 +1,6 @@
 import { webcrypto } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type { CDPSession, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { demoPassword, login, openApp, type AppSession } from './harness';
@@ -463,4 +465,65 @@ describe('fingerprint or face (virtual authenticator)', () => {
     await lock(page).waitFor({ state: 'detached' });
     await page.locator('page-login ion-title').waitFor();
   });
+});
+
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** axe-core's serious and critical findings inside `selector`, and the rules that passed there. */
+async function axeFindings(page: Page, selector: string) {
+  await page.evaluate(AXE);
+  return page.evaluate(async (sel) => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run(
+            c: Element,
+            o: object,
+          ): Promise<{
+            passes: { id: string }[];
+            violations: { id: string; impact?: string; nodes: { target: string[] }[] }[];
+          }>;
+        };
+      }
+    ).axe;
+    const result = await axe.run(document.querySelector(sel) as Element, {
+      resultTypes: ['violations'],
+    });
+    return {
+      passed: result.passes.map((p) => p.id),
+      serious: result.violations
+        .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+        .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+    };
+  }, selector);
+}
+
+/** The height of the smallest control inside `selector`. */
+const smallestControl = (page: Page, selector: string) =>
+  page
+    .locator(`${selector} button, ${selector} select, ${selector} label`)
+    .evaluateAll((els) =>
+      Math.min(...els.map((e) => e.getBoundingClientRect().height).filter((h) => h > 0)),
+    );
+
+describe('the lock and its settings, as every owner meets them', () => {
+  it.each(['light', 'dark'] as const)(
+    'in the %s scheme: no serious axe finding, every control 48 px high',
+    async (scheme) => {
+      const page = await start({ colorScheme: scheme });
+      await login(page);
+      await setPin(page);
+      expect((await axeFindings(page, 'page-settings .settings')).serious).toEqual([]);
+      expect(
+        await smallestControl(page, 'page-settings .settings-section:last-child'),
+      ).toBeGreaterThanOrEqual(47.9);
+      await reopen(page);
+      await pressPin(page, '1111');
+      await expect.poll(() => lockMessage(page).textContent()).toContain('Wrong PIN');
+      const lockFindings = await axeFindings(page, 'app-lock-screen');
+      expect(lockFindings.passed).toContain('aria-dialog-name');
+      expect(lockFindings.serious).toEqual([]);
+      expect(await smallestControl(page, 'app-lock-screen')).toBeGreaterThanOrEqual(47.9);
+    },
+  );
 });
