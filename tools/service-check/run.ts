@@ -297,13 +297,14 @@ const median = (values: readonly number[]) =>
 export async function probeGuesses(
   options: Pick<CheckOptions, 'baseUrl' | 'password' | 'origins'>,
   limits: Limits,
+  gapMs = GUESS_GAP_MS,
 ): Promise<Result> {
   const times: number[] = [];
   let refusedAt: number | undefined;
   let notAsked: Finding | undefined;
   const started = performance.now();
   for (let i = 1; i <= GUESSES; i++) {
-    if (i > 1) await new Promise((resolve) => setTimeout(resolve, GUESS_GAP_MS));
+    if (i > 1) await new Promise((resolve) => setTimeout(resolve, gapMs));
     const at = performance.now();
     try {
       const reply = await sendForm(
