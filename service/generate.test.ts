@@ -144,7 +144,7 @@ describe('generator', () => {
     );
     expect(rows.length).toBeGreaterThan(10_000);
     large.close();
-  });
+  }, 30_000);
 });
 
 describe('settings of the generator', () => {

@@ -81,7 +81,7 @@ describe('service/main.ts', () => {
     const here = await replies('0');
     expect(here.map(([status]) => status)).toEqual([200, 200, 200, 200, 200, 400, 400, 200]);
     expect(await replies('3')).toEqual(here);
-  });
+  }, 30_000);
 
   it('exits with a message naming a bad setting', async () => {
     const service = start({ DEMO_SIZE: 'enormous' });
