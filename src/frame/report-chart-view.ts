@@ -36,7 +36,11 @@ export function chartHeightRem(bars: number): number {
   return bars * 2.6 + 3;
 }
 
-function figureRow(f: ChartFigure, find: (name: string) => void): TemplateResult {
+function figureRow(
+  f: ChartFigure,
+  amountTitle: string,
+  find: (name: string) => void,
+): TemplateResult {
   return html`<tr>
     <th scope="row" class="chart-figures__name">
       ${
@@ -52,8 +56,8 @@ function figureRow(f: ChartFigure, find: (name: string) => void): TemplateResult
             </button>`
       }
     </th>
-    <td class="chart-figures__amount">${f.amount}</td>
-    <td class="chart-figures__share">${f.share}</td>
+    <td class="chart-figures__amount" data-label=${amountTitle}>${f.amount}</td>
+    <td class="chart-figures__share" data-label="Share">${f.share}</td>
   </tr>`;
 }
 
@@ -72,27 +76,31 @@ export function reportChartView(
   return html`<section class="report-chart" aria-label="Chart">
     ${chart.scope ? html`<p class="chart-note">Charting ${chart.scope}</p>` : nothing}
     <bar-chart .spec=${chart.spec} .heightRem=${chartHeightRem(chart.figures.length)}></bar-chart>
-    <table class="chart-figures">
-      <caption>
-        ${amountTitle} by name, largest first
-      </caption>
-      <thead>
-        <tr>
-          <th scope="col">Name</th>
-          <th scope="col" class="chart-figures__amount">${amountTitle}</th>
-          <th scope="col" class="chart-figures__share">Share</th>
-        </tr>
-      </thead>
-      <tbody>
-        ${chart.figures.map((f) => figureRow(f, find))}
-      </tbody>
-      <tfoot>
-        <tr>
-          <th scope="row">Total</th>
-          <td class="chart-figures__amount chart-figures__total">${chart.total}</td>
-          <td class="chart-figures__share"></td>
-        </tr>
-      </tfoot>
-    </table>
+    <div class="chart-figures-box">
+      <table class="chart-figures">
+        <caption>
+          ${amountTitle} by name, largest first
+        </caption>
+        <thead>
+          <tr>
+            <th scope="col">Name</th>
+            <th scope="col" class="chart-figures__amount">${amountTitle}</th>
+            <th scope="col" class="chart-figures__share">Share</th>
+          </tr>
+        </thead>
+        <tbody>
+          ${chart.figures.map((f) => figureRow(f, amountTitle, find))}
+        </tbody>
+        <tfoot>
+          <tr>
+            <th scope="row">Total</th>
+            <td class="chart-figures__amount chart-figures__total" data-label=${amountTitle}>
+              ${chart.total}
+            </td>
+            <td class="chart-figures__share"></td>
+          </tr>
+        </tfoot>
+      </table>
+    </div>
   </section>`;
 }

@@ -15,10 +15,12 @@ function monthCell(
 ): TemplateResult {
   const text = screen.cellText(series.key, month);
   if (!month || screen.cell(series.key, month).state !== 'ready') {
-    return html`<td class="chart-figures__amount trends-cell--waiting">${text}</td>`;
+    return html`<td class="chart-figures__amount trends-cell--waiting" data-label=${year}>
+      ${text}
+    </td>`;
   }
   const amount = text;
-  return html`<td class="chart-figures__amount">
+  return html`<td class="chart-figures__amount" data-label=${year}>
     <button
       type="button"
       class="chart-figures__find trends-open"
@@ -37,31 +39,33 @@ function seriesSection(screen: TrendsPage, series: SeriesDefinition): TemplateRe
   return html`<section class="trends-series" aria-labelledby=${heading}>
     <h2 class="trends-series__title" id=${heading}>${series.title}</h2>
     <bar-chart .spec=${screen.chartOf(series.key)} .heightRem=${16}></bar-chart>
-    <table class="chart-figures trends-table" data-series=${series.key}>
-      <caption>
-        ${series.title} by month,
-        <span class="nowrap">${now.name}</span>
-        beside
-        <span class="nowrap">${before.name}</span>
-      </caption>
-      <thead>
-        <tr>
-          <th scope="col">Month</th>
-          <th scope="col" class="chart-figures__amount">${now.name}</th>
-          <th scope="col" class="chart-figures__amount">${before.name}</th>
-        </tr>
-      </thead>
-      <tbody>
-        ${before.months.map(
-          (m, place) =>
-            html`<tr>
-              <th scope="row">${m.name}</th>
-              ${monthCell(screen, series, now.months[place], now.name)}
-              ${monthCell(screen, series, m, before.name)}
-            </tr>`,
-        )}
-      </tbody>
-    </table>
+    <div class="chart-figures-box">
+      <table class="chart-figures trends-table" data-series=${series.key}>
+        <caption>
+          ${series.title} by month,
+          <span class="nowrap">${now.name}</span>
+          beside
+          <span class="nowrap">${before.name}</span>
+        </caption>
+        <thead>
+          <tr>
+            <th scope="col">Month</th>
+            <th scope="col" class="chart-figures__amount">${now.name}</th>
+            <th scope="col" class="chart-figures__amount">${before.name}</th>
+          </tr>
+        </thead>
+        <tbody>
+          ${before.months.map(
+            (m, place) =>
+              html`<tr>
+                <th scope="row">${m.name}</th>
+                ${monthCell(screen, series, now.months[place], now.name)}
+                ${monthCell(screen, series, m, before.name)}
+              </tr>`,
+          )}
+        </tbody>
+      </table>
+    </div>
   </section>`;
 }
 

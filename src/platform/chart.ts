@@ -67,14 +67,25 @@ function shortLabel(label: string, max: number): string {
   return max <= 3 ? label.slice(0, max) : `${label.slice(0, max - 1)}…`;
 }
 
-/** The colours the bar texts are written in: on the page, and on a bar. */
 interface BarTextOptions {
+  /** The bars' names. */
+  names?: readonly string[];
   texts?: readonly string[];
-  onPage?: string;
-  onBar?: string;
 }
 
-/** Writes each bar's text just past its end, or inside its end when the page has no room. */
+/** Cuts a name, letter by letter, until it fits the width given. */
+function fitted(ctx: CanvasRenderingContext2D, name: string, room: number): string {
+  if (ctx.measureText(name).width <= room) return name;
+  let cut = name;
+  while (cut.length > 1 && ctx.measureText(`${cut}…`).width > room) cut = cut.slice(0, -1);
+  return `${cut}…`;
+}
+
+/**
+ * A line over each bar: its name at the start and its text at the end, the name cut to what is
+ * left. Over the bar rather than beside it, so that at any width and text size the bar has the
+ * whole width and no two texts meet.
+ */
 const barTextPlugin: Plugin<'bar'> = {
   id: 'barTexts',
   afterDatasetsDraw(chart) {
@@ -84,25 +95,21 @@ const barTextPlugin: Plugin<'bar'> = {
     const { ctx, chartArea } = chart;
     const meta = chart.getDatasetMeta(0);
     const font = chart.options.font as { size?: number } | undefined;
-    const pad = 6;
+    const gap = 8;
     ctx.save();
     ctx.font = `${font?.size ?? 13}px sans-serif`;
-    ctx.textBaseline = 'middle';
+    ctx.fillStyle = String(chart.options.color);
+    ctx.textBaseline = 'bottom';
     meta.data.forEach((bar, i) => {
-      const text = texts[i];
-      if (!text) return;
-      const { x, y, base } = bar.getProps(['x', 'y', 'base'], true) as {
-        x: number;
-        y: number;
-        base: number;
-      };
-      const forward = x >= base;
+      const { y, height } = bar.getProps(['y', 'height'], true) as { y: number; height: number };
+      const line = y - height / 2 - 3;
+      const text = texts[i] ?? '';
       const width = ctx.measureText(text).width;
-      const room = forward ? chartArea.right - x : x - chartArea.left;
-      const outside = room >= width + pad;
-      ctx.fillStyle = (outside ? options.onPage : options.onBar) ?? String(chart.options.color);
-      ctx.textAlign = forward === outside ? 'left' : 'right';
-      ctx.fillText(text, x + (forward === outside ? pad : -pad), y);
+      ctx.textAlign = 'right';
+      ctx.fillText(text, chartArea.right, line);
+      const room = chartArea.right - chartArea.left - width - gap;
+      ctx.textAlign = 'left';
+      if (room > 0) ctx.fillText(fitted(ctx, options.names?.[i] ?? '', room), chartArea.left, line);
     });
     ctx.restore();
   },
@@ -116,8 +123,7 @@ function configuration(canvas: HTMLCanvasElement, spec: ChartSpec): ChartConfigu
   const grid = colour('--app-divider');
   const valueAxis = {
     type: 'linear' as const,
-    // Room past the longest bar for its text.
-    grace: spec.barTexts ? '30%' : '5%',
+    grace: '5%',
     ticks: {
       color: text,
       font: { size: font },
@@ -140,7 +146,10 @@ function configuration(canvas: HTMLCanvasElement, spec: ChartSpec): ChartConfigu
     },
     grid: { display: false },
     border: { color: grid },
+    // With a line over each bar, the names are in those lines.
+    display: !(horizontal && spec.barTexts),
   };
+  const overBars = horizontal && spec.barTexts !== undefined;
   return {
     type: 'bar',
     data: {
@@ -150,12 +159,15 @@ function configuration(canvas: HTMLCanvasElement, spec: ChartSpec): ChartConfigu
         data: [...s.values],
         backgroundColor: colour(s.colour),
         borderWidth: 0,
-        barPercentage: 0.85,
-        categoryPercentage: 0.8,
+        // Bars with a line over them take the lower half of their row.
+        barPercentage: overBars ? 0.42 : 0.85,
+        categoryPercentage: overBars ? 1 : 0.8,
       })),
     },
     options: {
       indexAxis: horizontal ? 'y' : 'x',
+      // Room over the first bar for its line.
+      layout: { padding: { top: overBars ? font : 4 } },
       animation: false,
       responsive: true,
       maintainAspectRatio: false,
@@ -178,11 +190,7 @@ function configuration(canvas: HTMLCanvasElement, spec: ChartSpec): ChartConfigu
           labels: { color: text, font: { size: font }, boxWidth: font, padding: font },
         },
         ...({
-          barTexts: {
-            texts: spec.barTexts,
-            onPage: text,
-            onBar: colour('--app-on-primary'),
-          } satisfies BarTextOptions,
+          barTexts: { names: spec.labels, texts: spec.barTexts } satisfies BarTextOptions,
         } as object),
       },
     },
