@@ -12,6 +12,7 @@ import {
   waitForNoOverlay,
   type AppSession,
 } from './harness';
+import { NETWORK_ERROR, PASSWORD_INCORRECT, PASSWORD_REQUIRED } from '../src/core/messages';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -37,7 +38,7 @@ describe('login', () => {
     await expect.poll(() => page.title()).toBe('Owners App');
     await typePassword(page, 'not the password');
     await loginButton(page).click();
-    expect(await toastText(page)).toBe("The password that you've entered is incorrect. ");
+    expect(await toastText(page)).toBe(PASSWORD_INCORRECT);
     expect(await passwordInput(page).inputValue()).toBe('not the password');
     await waitForNoOverlay(page);
     await login(page);
@@ -47,7 +48,7 @@ describe('login', () => {
   it('asks for the password when the field is empty', async () => {
     const page = await start();
     await loginButton(page).click();
-    expect(await toastText(page)).toBe('Password Field Is Required');
+    expect(await toastText(page)).toBe(PASSWORD_REQUIRED);
     expect(session?.posts).toEqual([]);
   });
 
@@ -81,7 +82,7 @@ describe('login', () => {
       await fault(page);
       await typePassword(page, 'kept');
       await loginButton(page).click();
-      expect(await toastText(page)).toBe('Network error');
+      expect(await toastText(page)).toBe(NETWORK_ERROR);
       await waitForNoOverlay(page);
       expect(await passwordInput(page).inputValue()).toBe('kept');
     },

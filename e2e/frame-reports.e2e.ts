@@ -12,6 +12,7 @@ import {
 import { leave, loggedInForFile, reportScreen } from './report-kit';
 import { runFrameReport } from './frame-reports';
 import { CASES, cashOrCheque, OWNERS } from './frame-report-cases';
+import { CHECK_MESSAGES, NO_DATA } from '../src/core/messages';
 
 let session: AppSession;
 loggedInForFile((s) => (session = s));
@@ -26,7 +27,7 @@ describe('Frame reports', () => {
     const sent = session.posts.length;
     await reportScreen(page, sel).setFrom('');
     await reportScreen(page, sel).show();
-    expect(await toastText(page)).toBe('From Date Field Is Required');
+    expect(await toastText(page)).toBe(CHECK_MESSAGES.fromDate);
     expect(session.posts).toHaveLength(sent);
     await page.locator('ion-toast').waitFor({ state: 'detached' });
     await leave(page, sel);
@@ -50,7 +51,7 @@ describe('Frame reports', () => {
       await waitForNoOverlay(page);
       expect(await page.locator('ion-toast').count()).toBe(0);
     } else {
-      expect(await toastText(page)).toBe('No Data Found');
+      expect(await toastText(page)).toBe(NO_DATA);
       expect(await screen.cells()).toEqual([]);
     }
     await leave(page, sel);

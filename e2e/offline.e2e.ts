@@ -14,6 +14,7 @@ import {
 } from './harness';
 import { pickerField } from './picker-kit';
 import { reportScreen } from './report-kit';
+import { NETWORK_ERROR, OPENING_NETWORK_ERROR } from '../src/core/messages';
 
 let session: AppSession | undefined;
 afterEach(async () => {
@@ -108,7 +109,7 @@ describe('offline', () => {
     const salesScreen = reportScreen(page, 'page-sales-report-date-wise');
     await salesScreen.show();
     // The failure is said first, as ever; then the kept rows and total, under their time.
-    await page.locator('ion-toast .toast-message', { hasText: 'Network error' }).waitFor();
+    await page.locator('ion-toast .toast-message', { hasText: NETWORK_ERROR }).waitFor();
     await banner(page).waitFor();
     expect(await page.locator('.kept-banner__text').textContent()).toMatch(offlineBanner());
     expect(await salesScreen.cells()).toEqual(sales.cells);
@@ -118,7 +119,7 @@ describe('offline', () => {
 
     await openTile(page, 'Cash Book', 'page-cash-book');
     await reportScreen(page, 'page-cash-book').show();
-    await page.locator('ion-toast .toast-message', { hasText: 'Net work Error' }).waitFor();
+    await page.locator('ion-toast .toast-message', { hasText: OPENING_NETWORK_ERROR }).waitFor();
     await banner(page).waitFor();
     expect(await page.locator('page-cash-book .kept-banner__text').textContent()).toMatch(
       offlineBanner(),
@@ -219,7 +220,7 @@ describe('offline', () => {
     expect(sales.cells.length).toBeGreaterThan(0);
     await context.setOffline(true);
     await reportScreen(page, 'page-sales-report-date-wise').show();
-    await page.locator('ion-toast .toast-message', { hasText: 'Network error' }).waitFor();
+    await page.locator('ion-toast .toast-message', { hasText: NETWORK_ERROR }).waitFor();
     await waitForNoOverlay(page);
     await expect.poll(() => reportScreen(page, 'page-sales-report-date-wise').cells()).toEqual([]);
     expect(await banner(page).count()).toBe(0);

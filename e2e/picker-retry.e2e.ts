@@ -9,6 +9,7 @@ import {
   type AppSession,
 } from './harness';
 import { pickerField, pickerSheet, sheetOptions } from './picker-kit';
+import { NETWORK_ERROR } from '../src/core/messages';
 
 // A picker whose list failed does not stay empty once the connection is back.
 
@@ -31,7 +32,7 @@ describe('a picker list that failed', () => {
       failures-- > 0 ? route.abort('internetdisconnected') : route.continue(),
     );
     await openTile(page, 'Employee wise Sales Report', SCREEN);
-    expect(await toastText(page)).toBe('Network error');
+    expect(await toastText(page)).toBe(NETWORK_ERROR);
     await waitForNoOverlay(page);
 
     await pickerField(page.locator(SCREEN), 'Employee Name').click();

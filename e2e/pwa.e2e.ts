@@ -16,6 +16,7 @@ import {
   typePassword,
   waitForNoOverlay,
 } from './harness';
+import { NETWORK_ERROR } from '../src/core/messages';
 
 // Builds of the app under sub-paths of one server, as a firm might host it: the spare host, whose
 // origin the service allows.
@@ -200,7 +201,7 @@ describe('the installable app', () => {
 
     await typePassword(page, demoPassword());
     await page.locator('page-login .login-button').click();
-    expect(await toastText(page)).toBe('Network error');
+    expect(await toastText(page)).toBe(NETWORK_ERROR);
     await waitForNoOverlay(page);
     await expect.poll(() => page.locator('ion-toast').count(), { timeout: 5000 }).toBe(0);
     expect(await page.locator('page-login').count()).toBe(1);

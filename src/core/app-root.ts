@@ -5,6 +5,7 @@ import { Constants } from './constants';
 import { openLocalDatabaseOrReport } from './local-database';
 import type { RestService } from './rest-service';
 import type { ScreenSelector } from './routes';
+import { TABLE_NOT_CREATED, TABLE_NOT_CREATED_MS } from './messages';
 
 /** The shell: the login screen as first root, then device set-up and the local table. */
 export class AppRoot {
@@ -35,7 +36,7 @@ export class AppRoot {
       try {
         await connection.executeSql(Constants.CREATE_TABLE_USER_INFO, []);
       } catch (e) {
-        this.rest.presentToast('Table not created ', 1000);
+        this.rest.presentToast(TABLE_NOT_CREATED, TABLE_NOT_CREATED_MS);
         this.log.write(describeError(e));
       }
     } finally {

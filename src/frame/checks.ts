@@ -1,20 +1,9 @@
 import type { Clock } from '../platform/clock';
+import { type Check, CHECK_MESSAGES } from '../core/messages';
 
 // What the filter card insists on before a request goes out, and the messages of the outcome.
 
-export const TOAST_MS = 2000;
 export const EARLIEST_DATE = '2000-01-02';
-export const NO_DATA = 'No Data Found';
-export const NETWORK_ERROR = 'Network error';
-
-/** The filters a report may insist on, in the order they are checked. */
-export type Check = 'fromDate' | 'toDate' | 'employeeName';
-
-export const CHECK_MESSAGES: Record<Check, string> = {
-  fromDate: 'From Date Field Is Required',
-  toDate: 'To Date Field Is Required',
-  employeeName: 'Employee Name Field Is Required',
-};
 
 /**
  * Today as the phone's own calendar shows it, YYYY-MM-DD: in India from midnight to 05:30 the UTC

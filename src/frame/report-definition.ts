@@ -1,6 +1,7 @@
 import type { FormFields, ServiceReply } from '../core/rest-request';
 import type { ScreenSelector } from '../core/routes';
-import type { Check, Filters } from './checks';
+import type { Check } from '../core/messages';
+import type { Filters } from './checks';
 import type { Column } from './columns';
 import { listOf, sumOf } from './numbers';
 import type { PickerSource } from './requests';

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { FixedClock, settle } from '../test-support/fakes';
-import { failedCheck, phoneToday, type Check } from './checks';
+import { failedCheck, phoneToday } from './checks';
+import type { Check } from '../core/messages';
 import { columnText } from './columns';
 import {
   cellText,

@@ -5,7 +5,8 @@ import {
   type ServiceReply,
 } from '../core/rest-request';
 import { describeError, toJsonText } from '../platform/log';
-import { failedCheck, NETWORK_ERROR, NO_DATA, TOAST_MS } from './checks';
+import { failedCheck } from './checks';
+import { NETWORK_ERROR, NO_DATA, TOAST_MS } from '../core/messages';
 import { columnText } from './columns';
 import { DatedScreen } from './dated-screen';
 import { emptyLine, type ReportOutcome } from './empty-line';

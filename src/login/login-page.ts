@@ -7,6 +7,7 @@ import { openLocalDatabaseOrReport } from '../core/local-database';
 import { isSuccess, type ServiceReply } from '../core/rest-request';
 import { ScreenState } from '../core/screen-state';
 import type { LoginGate } from '../lock/start-gate';
+import { NETWORK_ERROR, PASSWORD_INCORRECT, PASSWORD_REQUIRED, TOAST_MS } from '../core/messages';
 
 /** What the app lock adds to the login screen. */
 export interface LoginLock {
@@ -76,7 +77,7 @@ export class LoginPage extends ScreenState {
   login(): void {
     Constants.baseUrl = this.ports.settings.serviceBaseUrl;
     if (!this.password) {
-      this.ports.rest.presentToast('Password Field Is Required', 2000);
+      this.ports.rest.presentToast(PASSWORD_REQUIRED, TOAST_MS);
       return;
     }
     this.checkLoginInfo();
@@ -99,7 +100,7 @@ export class LoginPage extends ScreenState {
       callBackFailure: (error) => {
         this.checking = false;
         this.ports.log.write(describeError(error));
-        this.ports.rest.presentToast('Network error', 2000);
+        this.ports.rest.presentToast(NETWORK_ERROR, TOAST_MS);
       },
     });
   }
@@ -120,7 +121,7 @@ export class LoginPage extends ScreenState {
       if (this.agreethis)
         void this.saveUserInfoinDb(entered).then((saved) => saved && this.lock.remembered());
     } else {
-      this.ports.rest.presentToast("The password that you've entered is incorrect. ", 2000);
+      this.ports.rest.presentToast(PASSWORD_INCORRECT, TOAST_MS);
     }
   }
 

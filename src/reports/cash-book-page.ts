@@ -8,7 +8,8 @@ import {
   withOpening,
   type CashBookFigures,
 } from './cash-book';
-import { failedCheck, NETWORK_ERROR, NO_DATA, TOAST_MS } from '../frame/checks';
+import { failedCheck } from '../frame/checks';
+import { NETWORK_ERROR, NO_DATA, TOAST_MS } from '../core/messages';
 import { columnText, type Column } from '../frame/columns';
 import { figureCellText, listOf, totalText } from '../frame/numbers';
 import { DatedScreen } from '../frame/dated-screen';
@@ -18,13 +19,13 @@ import { bannerOf, olderOf, type KeptNotice } from '../frame/kept';
 import { postForm, type ReportPorts } from '../frame/requests';
 import { exportTotal, foundSums, snapshotNote } from '../frame/exports/report-sharing';
 import { TableViewState } from '../frame/table/table-view-state';
+import { OPENING_NETWORK_ERROR } from '../core/messages';
 
 export const CASH_BOOK_SELECTOR = 'page-cash-book';
 export const CASH_BOOK_TITLE = 'Cash Book';
 export const OPENING_ENDPOINT = 'cashbook_opening_report.php';
 export const ENTRIES_ENDPOINT = 'cashbook_report.php';
 /** The opening request's own failure message, spelt as the firm's app has always shown it. */
-export const OPENING_NETWORK_ERROR = 'Net work Error';
 
 export const CASH_BOOK_COLUMNS: readonly Column[] = [
   { title: 'VchNo', field: 'sino', width: 0.5 },

@@ -14,8 +14,9 @@ import {
   MemoryStore,
   settle,
 } from '../test-support/fakes';
-import { KeptFiguresSection, KEPT_NOT_CLEARED } from './kept-figures-section';
-import { SETTING_NOT_SAVED } from './reports-section';
+import { KeptFiguresSection } from './kept-figures-section';
+import { KEPT_NOT_CLEARED } from '../core/messages';
+import { SETTING_NOT_SAVED } from '../core/messages';
 
 function setup(store = new MemoryStore()) {
   const log = new FakeLog();

@@ -2,12 +2,12 @@ import { KEEP_FIGURES, type DeviceSettings } from '../core/device-settings';
 import type { RestService } from '../core/rest-service';
 import { ScreenState } from '../core/screen-state';
 import { describeError, type DebugLog } from '../platform/log';
-import { SETTING_NOT_SAVED, SETTINGS_NOT_READ } from './reports-section';
+import { SETTING_NOT_SAVED, SETTINGS_NOT_READ } from '../core/messages';
 import type { SettingsSection } from './settings-page';
+import { KEPT_NOT_CLEARED, TOAST_MS } from '../core/messages';
 
 export const KEPT_FIGURES_HEADING = 'Offline';
 export const KEEP_FIGURES_LABEL = 'Keep the last figures on this phone';
-export const KEPT_NOT_CLEARED = 'The kept figures could not be cleared';
 
 /** What the section switches: the kept figures themselves. */
 export interface KeptFiguresSwitch {
@@ -62,6 +62,6 @@ export class KeptFiguresSection extends ScreenState implements SettingsSection {
 
   private failed(message: string, e: unknown): void {
     this.log.write(describeError(e));
-    this.rest.presentToast(message, 2000);
+    this.rest.presentToast(message, TOAST_MS);
   }
 }

@@ -8,12 +8,11 @@ import type { RestService } from '../core/rest-service';
 import { ScreenState } from '../core/screen-state';
 import { describeError, type DebugLog } from '../platform/log';
 import type { SettingsSection } from './settings-page';
+import { SETTINGS_NOT_READ, SETTING_NOT_SAVED, TOAST_MS } from '../core/messages';
 
 export const REPORTS_HEADING = 'Reports and files';
 export const FIRM_NAME_LABEL = "Firm's name";
 export const INDIAN_AMOUNTS_LABEL = 'Amounts in Indian format';
-export const SETTINGS_NOT_READ = 'The settings could not be read';
-export const SETTING_NOT_SAVED = 'The setting could not be saved';
 
 /**
  * The firm's name printed on shared PDFs, and whether reports write amounts the Indian way. Each
@@ -82,6 +81,6 @@ export class ReportsSection extends ScreenState implements SettingsSection {
 
   private failed(message: string, e: unknown): void {
     this.log.write(describeError(e));
-    this.rest.presentToast(message, 2000);
+    this.rest.presentToast(message, TOAST_MS);
   }
 }

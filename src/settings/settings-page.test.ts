@@ -12,7 +12,8 @@ import {
   settle,
 } from '../test-support/fakes';
 import { SqlJsDatabase } from '../platform/sql';
-import { ReportsSection, SETTING_NOT_SAVED, SETTINGS_NOT_READ } from './reports-section';
+import { ReportsSection } from './reports-section';
+import { SETTING_NOT_SAVED, SETTINGS_NOT_READ } from '../core/messages';
 import { sectionPiece, SettingsPage, type SettingsSection } from './settings-page';
 
 function setup(store = new MemoryStore()) {

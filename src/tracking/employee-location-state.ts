@@ -3,11 +3,12 @@ import { Constants, type VisitRecord } from '../core/constants';
 import { toJsonText } from '../platform/log';
 import { navigateOrReport } from '../core/failures';
 import type { Navigation } from '../platform/navigation';
-import { TOAST_MS } from '../frame/checks';
+import { TOAST_MS } from '../core/messages';
 import { ReportScreen } from '../frame/report-screen';
 import type { PickerModel, ReportDefinition } from '../frame/report-definition';
 import { EMPLOYEE_PICKER, type ReportPorts } from '../frame/requests';
-import { LOCATION_LIST_NOT_FOUND, VISITS_ENDPOINT } from './map-view-page';
+import { LOCATION_LIST_NOT_FOUND } from '../core/messages';
+import { VISITS_ENDPOINT } from './map-view-page';
 
 export const VISITED_SHOP_OPTIONS = [
   { text: 'Shop Visited', value: 'shop_visited' },

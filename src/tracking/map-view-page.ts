@@ -3,11 +3,11 @@ import { isSuccess, type FormFields } from '../core/rest-request';
 import { ScreenState } from '../core/screen-state';
 import { describeError, errorJsonText, toJsonText } from '../platform/log';
 import type { DrawnMap, GeoPoint, MapArea } from '../platform/map';
-import { NETWORK_ERROR, TOAST_MS } from '../frame/checks';
+import { NETWORK_ERROR, TOAST_MS } from '../core/messages';
 import { cellText, fieldOf, listOf } from '../frame/numbers';
 import { postForm, type ReportPorts } from '../frame/requests';
+import { LOCATION_LIST_NOT_FOUND } from '../core/messages';
 
-export const LOCATION_LIST_NOT_FOUND = 'Location List Not Found';
 export const VISITS_ENDPOINT = 'get_employee_location_status.php';
 export const SINGLE_VISIT_ZOOM = 12;
 export const ALL_VISITS_ZOOM = 7;

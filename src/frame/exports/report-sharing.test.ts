@@ -11,7 +11,8 @@ import {
 } from '../../test-support/fakes';
 import type { ShareFile, ShareOutcome } from '../../platform/share';
 import type { ReportExport } from './report-export';
-import { PDF_FAILED, ReportSharing, SHARE_FAILED, type ReportSnapshot } from './report-sharing';
+import { PDF_FAILED, SHARE_FAILED } from '../../core/messages';
+import { ReportSharing, type ReportSnapshot } from './report-sharing';
 
 const SNAPSHOT: ReportSnapshot = {
   title: 'Sales Report',

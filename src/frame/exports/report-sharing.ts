@@ -7,16 +7,10 @@ import { exportFileName, type ShareFile, type ShareFiles } from '../../platform/
 import { figureText } from '../numbers';
 import type { Column } from '../columns';
 import type { ExportTotal, FoundSums, ReportExport } from './report-export';
+import { PDF_FAILED, savedMessage, SHARE_FAILED, TOAST_MS } from '../../core/messages';
 
 export const APP_NAME = 'Owners App';
 export const SHARE_HEADER = 'Share or save';
-export const PDF_FAILED = 'The PDF could not be made';
-export const SHARE_FAILED = 'The file could not be shared or saved';
-
-/** Said once a file has been saved where no share sheet took it: "Saved sales-report-….pdf". */
-export function savedMessage(fileName: string): string {
-  return `Saved ${fileName}`;
-}
 
 /** A report as the owner sees it, ready to be written out (everything but when it was made). */
 export type ReportSnapshot = Omit<ReportExport, 'appName' | 'firm' | 'madeAt'>;
@@ -116,7 +110,7 @@ export class ReportSharing implements ReportShare {
       file = { name: exportFileName(report, kind), type: data.type, data };
     } catch (e) {
       this.ports.log.write(describeError(e));
-      this.ports.rest.presentToast(kind === 'pdf' ? PDF_FAILED : SHARE_FAILED, 2000);
+      this.ports.rest.presentToast(kind === 'pdf' ? PDF_FAILED : SHARE_FAILED, TOAST_MS);
       this.busy = false;
       return;
     } finally {
@@ -126,10 +120,10 @@ export class ReportSharing implements ReportShare {
       const outcome = await (await this.ports.files()).share(file);
       this.ports.log.write(`${file.name} ${outcome}`);
       // A share sheet shows where the file went; a download says nothing unless told.
-      if (outcome === 'downloaded') this.ports.rest.presentToast(savedMessage(file.name), 2000);
+      if (outcome === 'downloaded') this.ports.rest.presentToast(savedMessage(file.name), TOAST_MS);
     } catch (e) {
       this.ports.log.write(describeError(e));
-      this.ports.rest.presentToast(SHARE_FAILED, 2000);
+      this.ports.rest.presentToast(SHARE_FAILED, TOAST_MS);
     } finally {
       this.busy = false;
     }
