@@ -271,6 +271,9 @@ describe('app lock with a PIN', () => {
     await setHidden(page, false);
     await lock(page).waitFor();
     expect(await appHidden(page)).toBe(true);
+    // The browser's back behind the lock moves nothing.
+    await page.evaluate(() => history.back());
+    await page.waitForFunction(() => history.state !== null);
     await pressPin(page, PIN);
     await lock(page).waitFor({ state: 'detached' });
     // The owner is where they were.

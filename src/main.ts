@@ -275,7 +275,13 @@ void root.initializeApp();
 // The system's back (Android's back button, the browser's back) follows the same stack.
 void import('./platform/back')
   .then(async ({ systemBack }) =>
-    new BackNavigator(nav, await systemBack(), log, (e) => reportFailure(rest, log, e)).start(),
+    new BackNavigator(
+      nav,
+      await systemBack(),
+      log,
+      (e) => reportFailure(rest, log, e),
+      () => keyring?.locked === true,
+    ).start(),
   )
   .catch((e: unknown) => log.write(describeError(e)));
 void import('./platform/pwa').then((m) => m.startServiceWorker(log, m.browserWorkerHost()));

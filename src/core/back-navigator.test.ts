@@ -31,6 +31,25 @@ describe('the system back', () => {
     },
   );
 
+  it('while the app lock is up, pops nothing behind it and leaves the app', async () => {
+    const stack = new FakeNavigationStack();
+    const back = new FakeSystemBack();
+    let locked = true;
+    new BackNavigator(
+      stack,
+      back,
+      new FakeLog(),
+      () => undefined,
+      () => locked,
+    ).start();
+    stack.changed(2);
+    expect(back.press()).toBe('stayed');
+    await settle();
+    expect([stack.pops, back.leaves]).toEqual([0, 1]);
+    locked = false;
+    expect(back.press()).toBe('popped');
+  });
+
   it('hands every change of the stack on to the platform, and counts from the latest', () => {
     const { stack, back } = setup(0);
     stack.changed(2);

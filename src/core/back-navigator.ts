@@ -17,6 +17,8 @@ export class BackNavigator {
     private readonly log: DebugLog,
     /** A pop that fails (the screen below cannot be shown) is reported as a tile's opening is. */
     private readonly reportFailure: (error: unknown) => void,
+    /** While the app lock is up, the back moves nothing behind it: it leaves the app. */
+    private readonly locked: () => boolean = () => false,
   ) {}
 
   start(): void {
@@ -28,7 +30,7 @@ export class BackNavigator {
   }
 
   press(): BackOutcome {
-    if (this.depth > 0) {
+    if (this.depth > 0 && !this.locked()) {
       // Counted at once, so that a second press before the screen has gone cannot pop the first.
       this.depth -= 1;
       this.stack.pop().catch(this.reportFailure);
