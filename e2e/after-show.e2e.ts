@@ -113,6 +113,7 @@ async function shown(page: Page, c: DatedCase): Promise<void> {
 const PHONES = [
   { name: '360 x 640', viewport: { width: 360, height: 640 }, all: true },
   { name: '360 x 640 with doubled text', viewport: { width: 360, height: 640 }, fontSize: 32 },
+  { name: '390 x 844 with doubled text', viewport: { width: 390, height: 844 }, fontSize: 32 },
   { name: 'landscape 844 x 390', viewport: { width: 844, height: 390 }, all: true, few: true },
 ];
 
@@ -129,7 +130,12 @@ for (const phone of PHONES) {
       ? DATED.filter((c) =>
           ['Sales Report', 'Cash Book', 'Employee Location Status'].includes(c.report),
         )
-      : DATED;
+      : [...DATED];
+    // A month of sales, more rows than the table keeps in the page at once, with rows that
+    // stack: the page must not scroll as the rows settle.
+    const sales = DATED.find((c) => c.report === 'Sales Report');
+    if (phone.fontSize && sales)
+      cases.push({ ...sales, report: 'Sales Report of a month', fromDaysAgo: 30 });
     for (const c of cases) {
       it(`${c.report}: the card folds and the ${phone.all ? 'first row and the totals are' : 'first row is'} in view`, async () => {
         const { page } = session;

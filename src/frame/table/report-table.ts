@@ -214,7 +214,9 @@ export class ReportTable extends LitElement {
   private holdAnchor(viewTop: number): void {
     const table = this.table;
     const body = this.body();
-    if (!table || !body) return;
+    // While the rows' top is in view nothing above them has scrolled away: holding a row still
+    // would scroll the page when the rows' headings change height (stacked rows, say).
+    if (!table || !body || viewTop <= 0) return;
     const position = this.rowWindow.anchorPosition(viewTop, this.first, this.last);
     const row = body.children[position - this.first];
     if (!row) return;
