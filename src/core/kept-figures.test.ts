@@ -201,55 +201,36 @@ describe('Forgetting', () => {
   it('with the saved choice still to be read, keeps and recalls nothing until it is known', async () => {
     const http = new FakeHttp();
     const port = new FakeKeptReplies();
-    const log = new FakeLog();
-    const kept = new KeptFigures(port, { now: () => AT }, log, true);
-    const rest = new RestService(
-      http,
-      new FakeLoading().factory,
-      new FakeToast(),
-      log,
-      undefined,
-      kept,
-    );
-    const outcomes: string[] = [];
-    const send = () =>
+    /** A result of one request, answered before the choice is read, which is then `on`. */
+    const answeredBeforeReading = async (on: boolean) => {
+      const log = new FakeLog();
+      const kept = new KeptFigures(port, { now: () => AT }, log, true);
+      const rest = new RestService(
+        http,
+        new FakeLoading().factory,
+        new FakeToast(),
+        log,
+        undefined,
+        kept,
+      );
       rest.makeJsonToFormPostRequest({
         showLoader: false,
         reqUrl: 'a.php',
         reqBody: { code: '' },
-        callBackSuccess: () => outcomes.push('success'),
-        callBackFailure: () => outcomes.push('failure'),
-        callBackKept: () => outcomes.push('kept'),
+        callBackSuccess: () => undefined,
+        callBackFailure: () => undefined,
+        callBackKept: () => undefined,
       });
-    send();
-    await settle();
-    await http.last.replyJson({ success: 1 });
-    expect(port.calls).toEqual([]);
-    kept.follow(false);
-    await settle();
+      await settle();
+      await http.last.replyJson({ success: 1 });
+      expect(port.calls).toEqual([]);
+      kept.follow(on);
+      await settle();
+    };
     // Read as off: what came before the reading is not kept either.
+    await answeredBeforeReading(false);
     expect(port.calls).toEqual([]);
-    const second = new KeptFigures(port, { now: () => AT }, log, true);
-    const rest2 = new RestService(
-      http,
-      new FakeLoading().factory,
-      new FakeToast(),
-      log,
-      undefined,
-      second,
-    );
-    rest2.makeJsonToFormPostRequest({
-      showLoader: false,
-      reqUrl: 'a.php',
-      reqBody: { code: '' },
-      callBackSuccess: () => outcomes.push('success'),
-      callBackFailure: () => outcomes.push('failure'),
-      callBackKept: () => outcomes.push('kept'),
-    });
-    await settle();
-    await http.last.replyJson({ success: 1 });
-    second.follow(true);
-    await settle();
+    await answeredBeforeReading(true);
     expect(port.calls).toEqual(['keep a.php\ncode=']);
   });
 });

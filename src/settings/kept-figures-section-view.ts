@@ -1,27 +1,15 @@
-import { html, type TemplateResult } from 'lit';
-import { live } from 'lit/directives/live.js';
+import type { TemplateResult } from 'lit';
 import { KEEP_FIGURES_LABEL, type KeptFiguresSection } from './kept-figures-section';
+import { settingSwitch } from './reports-section-view';
 
 /** The switch of the kept figures, with what it means. */
 export function renderKeptFiguresSection(s: KeptFiguresSection): TemplateResult {
-  return html`<label class="settings-switch">
-    <span class="settings-switch__text">
-      <span class="settings-field__label">${KEEP_FIGURES_LABEL}</span>
-      <span class="settings-field__hint" id="settings-kept-hint"
-        >Encrypted, and shown with their time when the service cannot be reached. Off clears them at
-        once; logging out clears them too.</span
-      >
-    </span>
-    <input
-      class="settings-switch__input"
-      type="checkbox"
-      role="switch"
-      name="keep-figures"
-      aria-checked=${s.keep ? 'true' : 'false'}
-      aria-describedby="settings-kept-hint"
-      ?disabled=${!s.ready}
-      .checked=${live(s.keep)}
-      @change=${(e: Event) => s.setKeep((e.target as HTMLInputElement).checked)}
-    />
-  </label>`;
+  return settingSwitch({
+    label: KEEP_FIGURES_LABEL,
+    hint: 'Encrypted, and shown with their time when the service cannot be reached. Off clears them at once; logging out clears them too.',
+    id: 'settings-kept-hint',
+    on: s.keep,
+    ready: s.ready,
+    set: (on) => s.setKeep(on),
+  });
 }

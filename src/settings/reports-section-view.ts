@@ -3,6 +3,36 @@ import { live } from 'lit/directives/live.js';
 import { FIRM_NAME_MAX } from '../core/device-settings';
 import { FIRM_NAME_LABEL, INDIAN_AMOUNTS_LABEL, type ReportsSection } from './reports-section';
 
+export interface SettingSwitch {
+  label: string;
+  hint: string;
+  /** The hint's element id, by which the switch is described. */
+  id: string;
+  on: boolean;
+  ready: boolean;
+  set(on: boolean): void;
+}
+
+/** A setting's switch: its label and what it means beside it, the switch at the end. */
+export function settingSwitch(w: SettingSwitch): TemplateResult {
+  return html`<label class="settings-switch">
+    <span class="settings-switch__text">
+      <span class="settings-field__label">${w.label}</span>
+      <span class="settings-field__hint" id=${w.id}>${w.hint}</span>
+    </span>
+    <input
+      class="settings-switch__input"
+      type="checkbox"
+      role="switch"
+      aria-checked=${w.on ? 'true' : 'false'}
+      aria-describedby=${w.id}
+      ?disabled=${!w.ready}
+      .checked=${live(w.on)}
+      @change=${(e: Event) => w.set((e.target as HTMLInputElement).checked)}
+    />
+  </label>`;
+}
+
 /** The firm's name and the amounts' form: a text field and a switch, each with its hint. */
 export function renderReportsSection(s: ReportsSection): TemplateResult {
   return html`<label class="settings-field">
@@ -23,22 +53,12 @@ export function renderReportsSection(s: ReportsSection): TemplateResult {
         >Printed at the top of shared PDFs, in place of the app's name.</span
       >
     </label>
-    <label class="settings-switch">
-      <span class="settings-switch__text">
-        <span class="settings-field__label">${INDIAN_AMOUNTS_LABEL}</span>
-        <span class="settings-field__hint" id="settings-indian-hint"
-          >8,08,063.85 in place of 808063.85, in every table, total and shared file.</span
-        >
-      </span>
-      <input
-        class="settings-switch__input"
-        type="checkbox"
-        role="switch"
-        aria-checked=${s.indianAmounts ? 'true' : 'false'}
-        aria-describedby="settings-indian-hint"
-        ?disabled=${!s.ready}
-        .checked=${live(s.indianAmounts)}
-        @change=${(e: Event) => s.setIndianAmounts((e.target as HTMLInputElement).checked)}
-      />
-    </label>`;
+    ${settingSwitch({
+      label: INDIAN_AMOUNTS_LABEL,
+      hint: '8,08,063.85 in place of 808063.85, in every table, total and shared file.',
+      id: 'settings-indian-hint',
+      on: s.indianAmounts,
+      ready: s.ready,
+      set: (on) => s.setIndianAmounts(on),
+    })}`;
 }
