@@ -115,12 +115,21 @@ export async function measureCashBook(app, service, rate) {
         });
         paints.observe({ type: 'element' });
         let overlaySeen = false;
-        const look = () => {
+        const mark = () => {
           const cell = [...document.querySelectorAll('page-cash-book .report-chunk td')].find(
             (td) => td.textContent === first,
           );
           if (cell && !cell.hasAttribute('elementtiming'))
             cell.setAttribute('elementtiming', first);
+          return cell !== undefined;
+        };
+        // Marked as it is built: the mark must be there before the frame that first paints it.
+        const cells = new MutationObserver(() => {
+          if (mark()) cells.disconnect();
+        });
+        cells.observe(document.body, { childList: true, subtree: true });
+        const look = () => {
+          mark();
           const overlay = document.querySelector('ion-loading:not(.overlay-hidden)');
           if (overlay) overlaySeen = true;
           if (overlaySeen && !overlay && !Number.isNaN(painted)) {

@@ -171,10 +171,13 @@ async function busyScreens() {
 }
 
 export async function run() {
-  const rows = await firstRows();
-  const seen = await visits();
-  const pick = await picker();
-  const book = await busyScreens();
+  // CHEAP_PHONE_PARTS=visits,busy runs some of the parts only.
+  const parts = (process.env.CHEAP_PHONE_PARTS ?? 'rows,visits,picker,busy').split(',');
+  const none = { figures: {}, salesTaskMs: NaN, listTaskMs: NaN, mapTaskMs: NaN };
+  const rows = parts.includes('rows') ? await firstRows() : none;
+  const seen = parts.includes('visits') ? await visits() : none;
+  const pick = parts.includes('picker') ? await picker() : { taskMs: NaN };
+  const book = parts.includes('busy') ? await busyScreens() : { bandTaskMs: NaN, bookTaskMs: NaN };
 
   console.log(`reply bytes to first rows painted, Sales Report (median of ${RUNS}, 390x844):`);
   console.log('  CPU    100 rows   10,000 rows   ratio');
@@ -186,7 +189,7 @@ export async function run() {
     if (process.env.BENCH_DETAIL)
       console.log('      runs', f.small.map(Math.round), f.large.map(Math.round));
   }
-  const slow = rows.figures[SLOWED];
+  const slow = rows.figures[SLOWED] ?? { rows100: NaN };
   console.log(
     `  targets: 100 rows at ${SLOWED}x at most ${TARGETS.firstRows100At4xMs} ms ${mark(slow.rows100 <= TARGETS.firstRows100At4xMs)}; 10,000 within ${TARGETS.ratio}x of 100 at 1x and ${SLOWED}x`,
   );
