@@ -94,7 +94,7 @@ async function choose(page: Page, label: string, option: string): Promise<void> 
   await choosePicker(page, pickerField(locationScreen(page), label), option);
 }
 
-async function chooseEmployee(page: Page): Promise<void> {
+async function chooseOption(page: Page): Promise<void> {
   // The list arrives after the screen has loaded.
   await expect
     .poll(
@@ -149,7 +149,7 @@ describe('employee location status', () => {
     expect(dates).toEqual([todayUtc(), todayUtc()]);
 
     await setDay(page);
-    await chooseEmployee(page);
+    await chooseOption(page);
     await tapButton(page, 'Show List');
     await expect.poll(() => tableCells(page)).toHaveLength(visits.length);
     const expected = visits.map((v, i) => [
@@ -198,7 +198,7 @@ describe('employee location status', () => {
   it('Show Map marks every visit of the filter, centred on the first at zoom 7, with popups that stay open together', async () => {
     const page = await start();
     await setDay(page);
-    await chooseEmployee(page);
+    await chooseOption(page);
     await tapButton(page, 'Show Map');
     await mapScreen(page).locator('ion-title', { hasText: 'Map View' }).waitFor();
     await expect.poll(() => markers(page).count()).toBe(visits.length);
@@ -251,7 +251,7 @@ describe('employee location status', () => {
         }),
       }),
     );
-    await chooseEmployee(page);
+    await chooseOption(page);
     await tapButton(page, 'Show List');
     await locationScreen(page).locator('report-table tbody tr:not(.report-empty)').first().click();
     await mapScreen(page).locator('ion-title', { hasText: 'Map View' }).waitFor();

@@ -13,7 +13,7 @@ import {
   DB_NAME,
   forgetRemembered,
   GatedDatabase,
-  RememberedLoginWrites,
+  SerialQueue,
 } from './core/local-database';
 import { RestService } from './core/rest-service';
 import { IonicAlertPresenter } from './platform/alert';
@@ -72,7 +72,7 @@ const lockedAtStart = keyVault.load().then(
   },
 );
 // The login screen's save of the remembered password and the logout's clearing of it, in order.
-const rememberedWrites = new RememberedLoginWrites();
+const rememberedWrites = new SerialQueue();
 // The phone's fingerprint or face sign-in, with its code, arrives when first asked for.
 let biometricPort: Promise<BiometricPort> | undefined;
 const biometric = (): Promise<BiometricPort> => {

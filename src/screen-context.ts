@@ -1,7 +1,7 @@
 import type { AppSettings } from '../config/settings';
 import type { DeviceSettings } from './core/device-settings';
 import type { KeptFigures } from './core/kept-figures';
-import type { RememberedLoginWrites } from './core/local-database';
+import type { SerialQueue } from './core/local-database';
 import type { RestService } from './core/rest-service';
 import type { ScreenSelector } from './core/routes';
 import type { ReportShare } from './frame/exports/report-sharing';
@@ -38,7 +38,7 @@ export interface ScreenContext {
   /** The app's data key, for whatever the phone keeps encrypted; it fails while the app is locked. */
   dataKeys: DataKeyProvider;
   /** The login screen's save of the remembered password and the logout's clearing of it, in order. */
-  rememberedWrites: RememberedLoginWrites;
+  rememberedWrites: SerialQueue;
   /** Deletes every key of the app, at logout. */
   forgetKeys: () => Promise<void>;
   /** The app lock, for its settings. */

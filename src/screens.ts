@@ -7,7 +7,7 @@ import {
   type CatalogueSelector,
   type ScreenSelector,
 } from './core/routes';
-import type { Glance } from './home/home-page';
+import type { HomeFigures } from './home/home-page';
 import type { ScreenContext } from './screen-context';
 import type { SettingsSectionPiece } from './settings/settings-page';
 
@@ -60,7 +60,7 @@ interface RunContext extends ScreenContext {
    * Today's figures and the hand-over to the reports they open: made with the home menu, which
    * always comes before any report, and kept for the run, so that they outlive the menu.
    */
-  glance?: Glance;
+  homeFigures?: HomeFigures;
 }
 
 /** One screen: the code of its view and of its screen, and how each of its elements gets one. */
@@ -93,13 +93,17 @@ const SCREENS: Record<Exclude<ScreenSelector, CatalogueSelector>, ReturnType<typ
   'page-home': row({
     view: async () => (await import('./home/home-page-view')).HomePageView,
     screen: () => import('./home/home-page'),
-    make: ({ HomePage, makeGlance }, c) =>
-      new HomePage({ ...c, available: isScreenSelector, glance: (c.glance ??= makeGlance(c)) }),
+    make: ({ HomePage, makeHomeFigures }, c) =>
+      new HomePage({
+        ...c,
+        available: isScreenSelector,
+        homeFigures: (c.homeFigures ??= makeHomeFigures(c)),
+      }),
   }),
   'page-cash-book': row({
     view: async () => (await import('./reports/cash-book-page-view')).CashBookPageView,
     screen: () => import('./reports/cash-book-page'),
-    make: ({ CashBookPage }, c) => new CashBookPage({ ...c, openings: c.glance?.openings }),
+    make: ({ CashBookPage }, c) => new CashBookPage({ ...c, openings: c.homeFigures?.openings }),
   }),
   'page-profit-and-loss-report': row({
     view: async () =>
@@ -122,15 +126,15 @@ const SCREENS: Record<Exclude<ScreenSelector, CatalogueSelector>, ReturnType<typ
   'page-trends': row({
     view: async () => (await import('./home/trends-page-view')).TrendsPageView,
     screen: async () => {
-      const [{ TrendsPage }, { makeGlance }, { quietAsk }] = await Promise.all([
+      const [{ TrendsPage }, { makeHomeFigures }, { quietAsk }] = await Promise.all([
         import('./home/trends'),
         import('./home/home-page'),
         import('./home/today-band'),
       ]);
-      return { TrendsPage, makeGlance, quietAsk };
+      return { TrendsPage, makeHomeFigures, quietAsk };
     },
-    make: ({ TrendsPage, makeGlance, quietAsk }, c) => {
-      const kept = (c.glance ??= makeGlance(c));
+    make: ({ TrendsPage, makeHomeFigures, quietAsk }, c) => {
+      const kept = (c.homeFigures ??= makeHomeFigures(c));
       return new TrendsPage({
         ask: quietAsk(c),
         clock: c.clock,
@@ -179,7 +183,7 @@ export function screenLoaders(context: ScreenContext): Record<ScreenSelector, Lo
   const c: RunContext = { ...context };
   const catalogue: Loader = async () => {
     const { defineCatalogueViews } = await import('./reports/view-registry');
-    defineCatalogueViews({ ...c, openings: c.glance?.openings });
+    defineCatalogueViews({ ...c, openings: c.homeFigures?.openings });
   };
   const loaders = Object.fromEntries(
     Object.entries(SCREENS).map(([selector, load]) => [

@@ -49,7 +49,7 @@ export class GatedDatabase implements SqlDatabase {
  * tapped while the password is still being encrypted and saved clears it after the save, never
  * before it.
  */
-export class RememberedLoginWrites {
+export class SerialQueue {
   private last: Promise<unknown> = Promise.resolve();
 
   run<T>(write: () => Promise<T>): Promise<T> {

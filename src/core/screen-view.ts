@@ -52,8 +52,8 @@ export function defineScreenView<S extends LoadedScreen>(
   make: (view: HTMLElement) => S,
 ): void {
   if (customElements.get(tag)) return;
-  class Bound extends View {
+  class ViewWithScreen extends View {
     protected override readonly screen: S = make(this);
   }
-  customElements.define(tag, Bound);
+  customElements.define(tag, ViewWithScreen);
 }

@@ -223,7 +223,7 @@ export abstract class ReportFrameView<S extends ReportScreen> extends ScreenView
                 .table=${s.table}
                 .revision=${s.table.revision}
                 .empty=${s.emptyLine}
-                .foot=${total === undefined ? [] : [total]}
+                .totalLines=${total === undefined ? [] : [total]}
                 ?bold-rows=${d.boldRows === true}
               ></report-table>`
         }

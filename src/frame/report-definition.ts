@@ -13,7 +13,7 @@ import type { ReportScreen } from './report-screen';
 export interface PickerDefinition {
   source: PickerSource;
   /** When the list is asked for: as the screen is made, or once it has loaded (after the dates). */
-  loads: 'made' | 'loaded';
+  loads: 'withScreen' | 'afterLoad';
   /** An entry appended after the service's options on every successful list reply ("All"). */
   extra?: string;
 }

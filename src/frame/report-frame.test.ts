@@ -344,7 +344,7 @@ describe('ReportScreen options for later screens', () => {
   ])('appends the extra entry %s', async (_n, reply, options) => {
     const kit = reportPorts();
     const screen = new Probe(
-      { ...base, picker: { source: EMPLOYEE_PICKER, loads: 'loaded', extra: 'All' } },
+      { ...base, picker: { source: EMPLOYEE_PICKER, loads: 'afterLoad', extra: 'All' } },
       kit.ports,
     );
     screen.loaded();
@@ -357,7 +357,7 @@ describe('ReportScreen options for later screens', () => {
     const probe = () => {
       const kit = reportPorts();
       const screen = new Probe(
-        { ...base, picker: { source: EMPLOYEE_PICKER, loads: 'loaded' } },
+        { ...base, picker: { source: EMPLOYEE_PICKER, loads: 'afterLoad' } },
         kit.ports,
       );
       screen.loaded();

@@ -18,7 +18,7 @@ const SALES: ReportDefinition = {
     { title: 'Amount', field: 'nettotal', numeric: true },
   ],
   total: { field: 'nettotal' },
-  picker: { source: EMPLOYEE_PICKER, loads: 'made', extra: 'ALL' },
+  picker: { source: EMPLOYEE_PICKER, loads: 'withScreen', extra: 'ALL' },
 };
 
 const ROWS = [

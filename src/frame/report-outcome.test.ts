@@ -67,7 +67,7 @@ describe('a frame report after Show', () => {
     await kit.http.last.replyJson({ success: 1, products: [{ empName: 'Noor Traders' }] });
     screen.loaded();
     screen.setFromDate('2024-03-01');
-    screen.chooseEmployee('Noor Traders');
+    screen.chooseOption('Noor Traders');
     screen.show();
     await settle();
     await rows(kit.http);
@@ -142,7 +142,7 @@ describe('the visit list after Show List', () => {
     screen.loaded();
     await settle();
     await kit.http.last.replyJson({ success: 1, products: [{ empName: 'Anil' }] });
-    screen.chooseEmployee('Anil');
+    screen.chooseOption('Anil');
     return { ...kit, screen };
   }
 

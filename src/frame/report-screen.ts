@@ -90,7 +90,7 @@ export abstract class ReportScreen extends DatedScreen implements KeptNotice {
       () => this.changed(),
     );
     this.sum = definition.total?.blank ? undefined : 0;
-    if (definition.picker?.loads === 'made') this.loadPicker();
+    if (definition.picker?.loads === 'withScreen') this.loadPicker();
   }
 
   /**
@@ -105,7 +105,7 @@ export abstract class ReportScreen extends DatedScreen implements KeptNotice {
       if (opening) this.openOn(opening);
       else this.getTodayDate();
     }
-    if (this.definition.picker?.loads === 'loaded') this.loadPicker();
+    if (this.definition.picker?.loads === 'afterLoad') this.loadPicker();
     this.changed();
     if (opening) this.show();
   }
@@ -119,7 +119,7 @@ export abstract class ReportScreen extends DatedScreen implements KeptNotice {
     this.table.setRows(rows);
   }
 
-  chooseEmployee(value: string): void {
+  chooseOption(value: string): void {
     this.employeeName = value;
     this.changed();
   }
@@ -266,7 +266,7 @@ export abstract class ReportScreen extends DatedScreen implements KeptNotice {
           value: text,
         })),
         value: this.employeeName,
-        choose: (value) => this.chooseEmployee(value),
+        choose: (value) => this.chooseOption(value),
         list: {
           status: this.pickerStatus,
           // Asked from the sheet, which says itself when the list fails again.

@@ -227,7 +227,7 @@ describe('a screen whose code cannot load', () => {
 describe("today's figures", () => {
   const NOW = '2024-03-05T10:42:00Z';
 
-  function withGlance() {
+  function withHomeFigures() {
     const kit = reportPorts(NOW);
     kit.db.tableExists = true;
     const openings = new OpeningHandOver();
@@ -236,13 +236,13 @@ describe("today's figures", () => {
     const page = new HomePage({
       ...kit.context,
       available: isScreenSelector,
-      glance: { band, openings, closedMonths },
+      homeFigures: { band, openings, closedMonths },
     });
     return { ...kit, openings, band, closedMonths, page };
   }
 
   it('are asked for once the menu is on screen, quietly', async () => {
-    const s = withGlance();
+    const s = withHomeFigures();
     s.page.loaded();
     await settle();
     expect(s.http.exchanges).toEqual([]);
@@ -260,14 +260,14 @@ describe("today's figures", () => {
     ['cashInHand', 'page-cash-book', 'today'],
     ['receivable', 'page-outstandig-for-employeewise-report', undefined],
   ])('%s opens %s on %s', (key, selector, period) => {
-    const s = withGlance();
+    const s = withHomeFigures();
     s.page.openFigure(key);
     expect(s.nav.calls).toEqual([`push ${selector}`]);
     expect(s.openings.take(selector)).toEqual(period && { period });
   });
 
   it('a tapped figure opens its report on its period, shown at once', async () => {
-    const s = withGlance();
+    const s = withHomeFigures();
     s.page.openFigure('salesThisMonth');
     const report = makeReportScreen(SALES_REPORT, { ...s.ports, openings: s.openings });
     report.loaded();
@@ -276,7 +276,7 @@ describe("today's figures", () => {
   });
 
   it('a tile opens its report at once while figures are on their way, and drops them', async () => {
-    const s = withGlance();
+    const s = withHomeFigures();
     s.page.entered();
     await settle();
     s.openings.request('page-sales-report-date-wise', { period: 'thisMonth' });
@@ -289,7 +289,7 @@ describe("today's figures", () => {
   });
 
   it('a push that fails leaves no request behind and brings the figures back', async () => {
-    const s = withGlance();
+    const s = withHomeFigures();
     s.page.entered();
     await settle();
     s.nav.failure = new TypeError('Failed to fetch dynamically imported module');
@@ -308,7 +308,7 @@ describe("today's figures", () => {
   });
 
   it('logging out forgets the figures and drops answers still on their way', async () => {
-    const s = withGlance();
+    const s = withHomeFigures();
     const closedApril = {
       name: 'Apr',
       place: 0,
@@ -330,7 +330,7 @@ describe("today's figures", () => {
   });
 
   it('pull to refresh and retry go to the band', async () => {
-    const s = withGlance();
+    const s = withHomeFigures();
     s.page.entered();
     await settle();
     await s.http.exchanges[0]?.fail();

@@ -151,14 +151,14 @@ export const OPENS = Object.fromEntries(
  * The band of today's figures, the hand-over to the reports they open, and the trend's figures
  * of months that are over: kept for the run, emptied at logout.
  */
-export interface Glance {
+export interface HomeFigures {
   band: TodayBand;
   openings: OpeningHandOver;
   closedMonths: ClosedMonths;
 }
 
 /** Made once by the composition root, with the menu's code, and kept for the whole run. */
-export function makeGlance(ports: BandPorts): Glance {
+export function makeHomeFigures(ports: BandPorts): HomeFigures {
   return {
     band: new TodayBand(ports),
     openings: new OpeningHandOver(),
@@ -174,7 +174,7 @@ export type HomePorts = Pick<
   /** Screens that can be opened in this build. */
   available: (selector: string) => selector is ScreenSelector;
   /** Today's figures and the hand-over to the reports they open, where this build has them. */
-  glance?: Glance;
+  homeFigures?: HomeFigures;
 };
 
 /** The home menu. Each tile's operation is a method of its own name (tsc holds them to the tiles). */
@@ -185,7 +185,7 @@ export class HomePage extends ScreenState implements Readonly<Record<OpenOperati
 
   /** Today's figures, when this build has them. */
   get band(): TodayBand | undefined {
-    return this.ports.glance?.band;
+    return this.ports.homeFigures?.band;
   }
 
   /** A screen is being pushed: until it is up, no control opens another. */
@@ -204,7 +204,7 @@ export class HomePage extends ScreenState implements Readonly<Record<OpenOperati
 
   /** The menu is on screen (first shown, or come back to): the band asks for what it lacks. */
   entered(): void {
-    this.ports.glance?.band.enter();
+    this.ports.homeFigures?.band.enter();
   }
 
   private open(operation: OpenOperation): void {
@@ -220,18 +220,18 @@ export class HomePage extends ScreenState implements Readonly<Record<OpenOperati
     // second screen that takes a second Back to leave.
     if (!this.ports.available(selector) || this.pushing) return;
     this.pushing = true;
-    const glance = this.ports.glance;
-    if (opening) glance?.openings.request(selector, opening);
-    else glance?.openings.clear();
-    glance?.band.leave();
+    const homeFigures = this.ports.homeFigures;
+    if (opening) homeFigures?.openings.request(selector, opening);
+    else homeFigures?.openings.clear();
+    homeFigures?.band.leave();
     const go = this.ports.nav.push(selector).then(
       () => {
         this.pushing = false;
       },
       (e: unknown) => {
         this.pushing = false;
-        glance?.openings.clear();
-        glance?.band.enter();
+        homeFigures?.openings.clear();
+        homeFigures?.band.enter();
         throw e;
       },
     );
@@ -240,18 +240,18 @@ export class HomePage extends ScreenState implements Readonly<Record<OpenOperati
 
   /** A figure of the band: its report, on the figure's period and shown at once. */
   openFigure(key: FigureKey): void {
-    const target = this.ports.glance?.band.target(key);
+    const target = this.ports.homeFigures?.band.target(key);
     if (!target) return;
     this.push(target.opens, target.period && { period: target.period });
   }
 
   /** Pull to refresh on the menu. */
   refreshBand(): void {
-    this.ports.glance?.band.refresh();
+    this.ports.homeFigures?.band.refresh();
   }
 
   retryFigure(key: FigureKey): void {
-    this.ports.glance?.band.retry(key);
+    this.ports.homeFigures?.band.retry(key);
   }
 
   /** The header's settings control. */
@@ -349,9 +349,9 @@ export class HomePage extends ScreenState implements Readonly<Record<OpenOperati
       {
         text: 'OK',
         handler: () => {
-          this.ports.glance?.band.reset();
-          this.ports.glance?.openings.clear();
-          this.ports.glance?.closedMonths.clear();
+          this.ports.homeFigures?.band.reset();
+          this.ports.homeFigures?.openings.clear();
+          this.ports.homeFigures?.closedMonths.clear();
           void this.logoutClearDb();
           navigateOrReport(this.ports.nav.setRoot('page-login'), this.ports.rest, this.ports.log);
         },

@@ -20,8 +20,8 @@ export abstract class CashBookPageView extends ScreenView<CashBookPage> {
           .table=${s.table}
           .revision=${s.table.revision}
           .empty=${s.emptyLine}
-          .lead=${[s.openingRow]}
-          .foot=${s.totalLines}
+          .openingRows=${[s.openingRow]}
+          .totalLines=${s.totalLines}
         ></report-table>
       </ion-content>`;
   }

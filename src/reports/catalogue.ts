@@ -99,7 +99,7 @@ export const EMPLOYEE_WISE_SALES_REPORT: CatalogueRow<EmployeeWiseSalesReport, F
   endpoint: 'employee_wise_sales_report.php',
   form: (s) => ({ code: '', date1: s.fromDate, date2: s.toDate, employeeName: s.employeeName }),
   checks: ['fromDate', 'toDate', 'employeeName'],
-  picker: { source: EMPLOYEE_PICKER, loads: 'made' },
+  picker: { source: EMPLOYEE_PICKER, loads: 'withScreen' },
   columns: SALES_COLUMNS,
   total: { field: 'nettotal' },
   chart: { name: 'party' },
@@ -138,7 +138,7 @@ export const PARTYWISE_SALES_REPORT: CatalogueRow<PartywiseSalesReportPage, Filt
       date2: s.toDate,
       empName: s.employeeName,
     }),
-  picker: { source: PARTY_PICKER, loads: 'made' },
+  picker: { source: PARTY_PICKER, loads: 'withScreen' },
   columns: [
     { title: 'Billno', field: 'BillNo' },
     { title: 'Emp Name', field: 'EmployeeName', width: 2 },
@@ -213,7 +213,7 @@ export const SALES_RETURN_EMPLOYEE_WISE: CatalogueRow<
       date2: s.toDate,
       empName: s.employeeName,
     }),
-  picker: { source: EMPLOYEE_PICKER, loads: 'made' },
+  picker: { source: EMPLOYEE_PICKER, loads: 'withScreen' },
   columns: SALES_RETURN_COLUMNS,
   total: { field: 'BillNetTotalField' },
   chart: { name: 'BillPartyName' },
@@ -253,7 +253,7 @@ export const PARTYWISE_SALES_RETURN_REPORT: CatalogueRow<PartywiseSalesReturnRep
         date2: s.toDate,
         empName: s.employeeName,
       }),
-    picker: { source: PARTY_PICKER, loads: 'made' },
+    picker: { source: PARTY_PICKER, loads: 'withScreen' },
     columns: [
       { title: 'Billno', field: 'RetNo' },
       { title: 'Emp Name', field: 'EmployeeName', width: 2 },
@@ -330,7 +330,7 @@ export const COLLECTION_EMPLOYEE_WISE: CatalogueRow<CollectionEmployeeWise, Filt
   endpoint: 'collection_report_employee_wise.php',
   form: (s) => ({ code: '', date1: s.fromDate, date2: s.toDate, employeeName: s.employeeName }),
   checks: ['fromDate', 'toDate', 'employeeName'],
-  picker: { source: EMPLOYEE_PICKER, loads: 'loaded' },
+  picker: { source: EMPLOYEE_PICKER, loads: 'afterLoad' },
   columns: COLLECTION_COLUMNS,
   total: { field: 'amount' },
   chart: { name: 'party' },
@@ -351,7 +351,7 @@ export const CASH_OR_CHEQUE_REPORT: CatalogueRow<CashCreditForCollectionReportPa
       empName: s.employeeName,
       cashOrCheque: s.cashOrCrdit,
     }),
-  picker: { source: EMPLOYEE_PICKER, loads: 'made' },
+  picker: { source: EMPLOYEE_PICKER, loads: 'withScreen' },
   columns: [
     { title: 'Billno', field: 'BillNo' },
     { title: 'Party Name', field: 'PartyName', width: 2 },
@@ -413,7 +413,7 @@ export const STOCK_REPORT_FOR_EMPLOYEE_WISE: CatalogueRow<StockReportForEmployee
   form: (s) => (s.employeeName === ALL_EMPLOYEES ? allStockForm(s) : employeeStockForm(s)),
   // No inputs: both dates stay the day the screen loaded.
   dates: 'hidden',
-  picker: { source: EMPLOYEE_PICKER, loads: 'made', extra: ALL_EMPLOYEES },
+  picker: { source: EMPLOYEE_PICKER, loads: 'withScreen', extra: ALL_EMPLOYEES },
   columns: [
     { title: 'No', field: 'No', width: 0.6 },
     { title: 'Item', field: 'Item', width: 2.4 },
@@ -519,7 +519,7 @@ export const DELIVERED_REPORT: CatalogueRow<DeliveredReportPage> = {
   endpoint: 'delivered_report.php',
   form: (s) => ({ code: '123', date1: s.fromDate, date2: s.toDate, employeeName: s.employeeName }),
   checks: ['fromDate', 'toDate', 'employeeName'],
-  picker: { source: EMPLOYEE_PICKER, loads: 'loaded', extra: ALL_DELIVERIES },
+  picker: { source: EMPLOYEE_PICKER, loads: 'afterLoad', extra: ALL_DELIVERIES },
   listKey: 'response',
   columns: [
     { title: 'Billno', field: 'BillNo' },

@@ -107,7 +107,7 @@ const DATED: Dated[] = [
     open: opener(
       (k) => new EmployeeLocationState({ ...k.ports, nav: k.nav }),
       (s) => s.openMapview(),
-      (s) => s.chooseEmployee('Anil'),
+      (s) => s.chooseOption('Anil'),
     ),
     sends: bothDates,
   },

@@ -21,7 +21,7 @@ interface Case {
   make: (ports: ReportPorts) => ReportScreen;
   title: string;
   /** The picker's endpoint and when it is asked for. */
-  picker?: { endpoint: 'employee_name.php' | 'party_name.php'; when: 'made' | 'loaded' };
+  picker?: { endpoint: 'employee_name.php' | 'party_name.php'; when: 'withScreen' | 'afterLoad' };
   endpoint: string;
   /** The form fields with today's dates and "A & B" chosen, in order. */
   fields: [string, string][];
@@ -58,7 +58,7 @@ const CASES: Case[] = [
     name: 'EmployeeWiseSalesReport',
     make: (p) => makeReportScreen(EMPLOYEE_WISE_SALES_REPORT, p),
     title: 'Employee Wise Sales Report',
-    picker: { endpoint: 'employee_name.php', when: 'made' },
+    picker: { endpoint: 'employee_name.php', when: 'withScreen' },
     endpoint: 'employee_wise_sales_report.php',
     fields: [['code', ''], d1, d2, ['employeeName', 'A & B']],
     columns: ['Billno', 'Party Name', 'Amount'],
@@ -72,7 +72,7 @@ const CASES: Case[] = [
     name: 'PartywiseSalesReportPage',
     make: (p) => makeReportScreen(PARTYWISE_SALES_REPORT, p),
     title: 'Partywise Sales Report',
-    picker: { endpoint: 'party_name.php', when: 'made' },
+    picker: { endpoint: 'party_name.php', when: 'withScreen' },
     endpoint: 'get_reports_owners.php',
     fields: [...owners('partywiseSalesReport'), d1, d2, ['empName', 'A & B']],
     columns: ['Billno', 'Emp Name', 'Amount'],
@@ -99,7 +99,7 @@ const CASES: Case[] = [
     name: 'SalesReturnReportForEmployeeWisePage',
     make: (p) => makeReportScreen(SALES_RETURN_EMPLOYEE_WISE, p),
     title: 'Employee Wise Sales Retun Report',
-    picker: { endpoint: 'employee_name.php', when: 'made' },
+    picker: { endpoint: 'employee_name.php', when: 'withScreen' },
     endpoint: 'get_reports_owners.php',
     fields: [...owners('SalesReturnEmpWise'), d1, d2, ['empName', 'A & B']],
     columns: ['Billno', 'Party Name', 'Amount'],
@@ -113,7 +113,7 @@ const CASES: Case[] = [
     name: 'PartywiseSalesReturnReportPage',
     make: (p) => makeReportScreen(PARTYWISE_SALES_RETURN_REPORT, p),
     title: 'Partywise Sales Return Report',
-    picker: { endpoint: 'party_name.php', when: 'made' },
+    picker: { endpoint: 'party_name.php', when: 'withScreen' },
     endpoint: 'get_reports_owners.php',
     fields: [...owners('partywiseSalesReturnReport'), d1, d2, ['empName', 'A & B']],
     columns: ['Billno', 'Emp Name', 'Amount'],
@@ -140,7 +140,7 @@ const CASES: Case[] = [
     name: 'CollectionEmployeeWise',
     make: (p) => makeReportScreen(COLLECTION_EMPLOYEE_WISE, p),
     title: ' Employee Wise Collection Report',
-    picker: { endpoint: 'employee_name.php', when: 'loaded' },
+    picker: { endpoint: 'employee_name.php', when: 'afterLoad' },
     endpoint: 'collection_report_employee_wise.php',
     fields: [['code', ''], d1, d2, ['employeeName', 'A & B']],
     columns: ['Rcpt No', 'Party', 'Amount'],
@@ -154,7 +154,7 @@ const CASES: Case[] = [
     name: 'CashCreditForCollectionReportPage',
     make: (p) => makeReportScreen(CASH_OR_CHEQUE_REPORT, p),
     title: 'Cash/ Cheque Report',
-    picker: { endpoint: 'employee_name.php', when: 'made' },
+    picker: { endpoint: 'employee_name.php', when: 'withScreen' },
     endpoint: 'get_reports_owners.php',
     fields: [
       ...owners('cashOrChequeReportForCollection'),
@@ -218,13 +218,13 @@ describe.each(CASES)('$name', (c) => {
     const { ports, endpoints, log } = reportPorts();
     const screen = c.make(ports);
     await settle();
-    expect(endpoints()).toEqual(c.picker?.when === 'made' ? [c.picker.endpoint] : []);
+    expect(endpoints()).toEqual(c.picker?.when === 'withScreen' ? [c.picker.endpoint] : []);
     screen.loaded();
     await settle();
     expect(endpoints()).toEqual(c.picker ? [c.picker.endpoint] : []);
     const loadLine = log.lines.indexOf(`${c.name} loaded`);
     const descriptor = log.lines.findIndex((l) => l.includes('"reqUrl"'));
-    if (c.picker) expect(descriptor < loadLine).toBe(c.picker.when === 'made');
+    if (c.picker) expect(descriptor < loadLine).toBe(c.picker.when === 'withScreen');
     if (c.picker?.endpoint === 'party_name.php') expect(log.lines[0]).toBe('get party');
   });
 

@@ -87,7 +87,7 @@ describe('a report shared', () => {
     await settle();
     await s.http.last.replyJson({ success: 1, products: [{ empName: 'Noor' }] });
     screen.loaded();
-    screen.chooseEmployee('Noor');
+    screen.chooseOption('Noor');
     screen.chooseCashOrCheque('Cheque');
     screen.show();
     await settle();
@@ -113,7 +113,7 @@ describe('a report shared', () => {
     screen.loaded();
     screen.setFromDate('2024-02-01');
     screen.setToDate('2024-02-29');
-    screen.chooseEmployee('Ravi');
+    screen.chooseOption('Ravi');
     screen.chooseCashOrCheque('Cash');
     screen.show();
     await settle();
@@ -123,7 +123,7 @@ describe('a report shared', () => {
     });
     // Changed after the reply, without a Show: the rows on show are still February's for Ravi.
     screen.choosePeriod('thisMonth');
-    screen.chooseEmployee('Noor');
+    screen.chooseOption('Noor');
     screen.chooseCashOrCheque('Cheque');
     screen.shareReport();
     const snapshot = s.offered[0]?.();

@@ -4,7 +4,7 @@
 import { Constants } from '../core/constants';
 import { DeviceSettings } from '../core/device-settings';
 import { KeptFigures } from '../core/kept-figures';
-import { RememberedLoginWrites } from '../core/local-database';
+import { SerialQueue } from '../core/local-database';
 import { RestService } from '../core/rest-service';
 import type { ReportShare } from '../frame/exports/report-sharing';
 import type { ReportPorts } from '../frame/requests';
@@ -80,7 +80,7 @@ export function fakeContext(now = `${TODAY}T10:00:00Z`) {
     sharing,
     deviceSettings: new DeviceSettings(db),
     dataKeys: { dataKey: () => Promise.reject(new Error('no data key in this test')) },
-    rememberedWrites: new RememberedLoginWrites(),
+    rememberedWrites: new SerialQueue(),
     forgetKeys: () => {
       forgotten.push(`keys after ${db.rows.length} rows`);
       return Promise.resolve();

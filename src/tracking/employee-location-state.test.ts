@@ -37,7 +37,7 @@ async function open() {
 /** A screen with every filter set, ready to send. */
 async function ready() {
   const t = await open();
-  t.screen.chooseEmployee('Anil');
+  t.screen.chooseOption('Anil');
   return t;
 }
 
@@ -216,7 +216,7 @@ describe('a row tap', () => {
     await http.last.replyJson({ success: 1, products: VISITS });
     screen.getEmpLocationInfo();
     screen.setFromDate('');
-    screen.chooseEmployee('');
+    screen.chooseOption('');
     screen.getPartyItemMapView(screen.locationList[1]);
     expect(Constants.locationInfo).toEqual([VISITS[1]]);
     expect(Constants.isSingleItemMapView).toBe(true);

@@ -31,7 +31,7 @@ export const EMPLOYEE_LOCATION: ReportDefinition<EmployeeLocationState> = {
     action: s.visitedShop,
   }),
   checks: ['fromDate', 'toDate', 'employeeName'],
-  picker: { source: EMPLOYEE_PICKER, loads: 'loaded' },
+  picker: { source: EMPLOYEE_PICKER, loads: 'afterLoad' },
   columns: [
     { title: 'Si No', rowNumber: true, width: 0.55 },
     { title: 'Party Name', field: 'party_name', width: 1.3 },

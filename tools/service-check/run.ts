@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { Constants } from '../../src/core/constants';
-import { RememberedLoginWrites } from '../../src/core/local-database';
+import { SerialQueue } from '../../src/core/local-database';
 import { RestService } from '../../src/core/rest-service';
 import type { ScreenSelector } from '../../src/core/routes';
 import { makeReportScreen, type CatalogueRow } from '../../src/frame/report-factory';
@@ -170,7 +170,7 @@ export async function checkService(options: CheckOptions): Promise<Result[]> {
       timer: { once: () => undefined },
       log: { write: () => undefined },
       settings: { serviceBaseUrl: options.baseUrl },
-      rememberedWrites: new RememberedLoginWrites(),
+      rememberedWrites: new SerialQueue(),
     });
     toasts.length = 0;
     roots.length = 0;

@@ -36,7 +36,7 @@ export interface ColumnFit {
 export function gatherPieces(
   columns: readonly Column[],
   rows: readonly unknown[],
-  lead: readonly (readonly string[])[],
+  openingRows: readonly (readonly string[])[],
   wanted: () => boolean,
   take: (pieces: ColumnPieces[], last: boolean) => void,
 ): void {
@@ -45,7 +45,7 @@ export function gatherPieces(
   const tail = Math.max(head, rows.length - SAMPLE_ROWS);
   collector.addRows(rows, 0, head);
   collector.addRows(rows, tail, rows.length);
-  collector.addCells(lead);
+  collector.addCells(openingRows);
   take(collector.result(), false);
   let next = head;
   const slice = () => {

@@ -22,7 +22,7 @@ interface ScrollArea {
 }
 
 /**
- * The report table: the search field, a bold header row whose headings sort, any lead rows, the
+ * The report table: the search field, a bold header row whose headings sort, any opening rows, the
  * data rows and the bold totals lines. The header stays at the top of the screen and the totals
  * at its bottom while the rows scroll.
  *
@@ -43,9 +43,9 @@ export class ReportTable extends LitElement {
   /** The table state's revision, so that a change inside it reaches the element. */
   @property({ type: Number }) revision = 0;
   /** Rows of cell texts shown before the data rows (the cash book's opening row). */
-  @property({ attribute: false }) lead: readonly (readonly string[])[] = [];
+  @property({ attribute: false }) openingRows: readonly (readonly string[])[] = [];
   /** Bold single-cell lines after the data rows ("Total : 12.5"). */
-  @property({ attribute: false }) foot: readonly string[] = [];
+  @property({ attribute: false }) totalLines: readonly string[] = [];
   @property({ type: Boolean, attribute: 'bold-rows' }) boldRows = false;
   /** Said in the rows' place while none shows ("No bills in this period"). */
   @property({ attribute: false }) empty: string | undefined;
@@ -67,7 +67,7 @@ export class ReportTable extends LitElement {
 
   private seenRows: readonly unknown[] | undefined;
   private seenColumns: TableViewState['columns'] | undefined;
-  private seenLead = '';
+  private seenOpening = '';
   private seenOrder = '';
   private fitDue = false;
   private pieces: ColumnPieces[] | undefined;
@@ -254,7 +254,7 @@ export class ReportTable extends LitElement {
     }
   }
 
-  /** Keeps the header, the lead rows and the data rows side by side as one scrolls sideways. */
+  /** Keeps the header, the opening rows and the data rows side by side as one scrolls sideways. */
   private readonly syncSideways = (e: Event): void => {
     const source = e.target;
     if (!(source instanceof HTMLElement) || !source.classList.contains('report-sideways')) return;
@@ -273,7 +273,7 @@ export class ReportTable extends LitElement {
     gatherPieces(
       table.columns,
       table.rows,
-      this.lead,
+      this.openingRows,
       () => token === this.scans,
       (pieces, last) => {
         this.pieces = pieces;
@@ -328,9 +328,9 @@ export class ReportTable extends LitElement {
       this.first = 0;
       this.last = this.firstScreenful();
     }
-    const lead = this.lead.map((cells) => cells.join('\u0001')).join('\u0002');
-    if (lead !== this.seenLead) {
-      this.seenLead = lead;
+    const opening = this.openingRows.map((cells) => cells.join('\u0001')).join('\u0002');
+    if (opening !== this.seenOpening) {
+      this.seenOpening = opening;
       collect = true;
     }
     if (collect) {
@@ -390,8 +390,8 @@ export class ReportTable extends LitElement {
     const padding = this.rowWindow.padding(first, last);
     const positions: number[] = [];
     for (let p = first; p < last; p++) positions.push(p);
-    const leadRows = this.lead.length;
-    const rowCount = 1 + leadRows + count + this.foot.length;
+    const openingCount = this.openingRows.length;
+    const rowCount = 1 + openingCount + count + this.totalLines.length;
     const fit = this.fit;
     return html`${table && hasRows ? findBar(table) : nothing}
       <table
@@ -404,7 +404,7 @@ export class ReportTable extends LitElement {
           '--report-columns':
             fit?.template ?? columns.map((c) => `minmax(0, ${c.width ?? 1}fr)`).join(' '),
           '--report-min-width': fit?.minWidth ?? '0px',
-          '--report-foot-lines': String(this.foot.length),
+          '--report-foot-lines': String(this.totalLines.length),
         })}
       >
         <thead class="report-sideways">
@@ -413,9 +413,9 @@ export class ReportTable extends LitElement {
           </tr>
         </thead>
         ${
-          leadRows
+          openingCount
             ? html`<tbody class="report-lead report-sideways">
-                ${this.lead.map(
+                ${this.openingRows.map(
                   (cells, i) =>
                     html`<tr role="row" aria-rowindex=${2 + i}>
                       ${cellsOf(cells, columns)}
@@ -433,7 +433,7 @@ export class ReportTable extends LitElement {
         >
           ${
             count === 0 && this.empty
-              ? html`<tr role="row" class="report-empty" aria-rowindex=${2 + leadRows}>
+              ? html`<tr role="row" class="report-empty" aria-rowindex=${2 + openingCount}>
                   <td role="cell">${this.empty}</td>
                 </tr>`
               : nothing
@@ -443,20 +443,20 @@ export class ReportTable extends LitElement {
               ? repeat(
                   positions,
                   (p) => table.indexAt(p),
-                  (p) => dataRow(table, p, 2 + leadRows + p, this.rowTap),
+                  (p) => dataRow(table, p, 2 + openingCount + p, this.rowTap),
                 )
               : nothing
           }
         </tbody>
         ${
-          this.foot.length
+          this.totalLines.length
             ? html`<tfoot class="report-foot">
-                ${this.foot.map(
+                ${this.totalLines.map(
                   (line, i) =>
                     html`<tr
                       role="row"
                       class="report-total"
-                      aria-rowindex=${2 + leadRows + count + i}
+                      aria-rowindex=${2 + openingCount + count + i}
                     >
                       <td role="cell">${line}</td>
                     </tr>`,
