@@ -21,7 +21,12 @@ describe("the phone's day", () => {
     await login(page);
     const salesToday = `code=&date1=${indianDay}&date2=${indianDay}`;
     expect(posts).toContainEqual({ endpoint: 'sales_report_date_wise.php', body: salesToday });
-    expect(posts.map((p) => p.body)).not.toContain(`code=&date1=${utcDay}&date2=${utcDay}`);
+    // The sales and collection figures never ask for the UTC day. (The cash book's comparison
+    // asks for yesterday's close, which here is the UTC day.)
+    const reports = ['sales_report_date_wise.php', 'collection_report_date_wise.php'];
+    expect(posts.filter((p) => reports.includes(p.endpoint)).map((p) => p.body)).not.toContain(
+      `code=&date1=${utcDay}&date2=${utcDay}`,
+    );
 
     await openTile(page, 'Sales Report', 'page-sales-report-date-wise');
     const screen = reportScreen(page, 'page-sales-report-date-wise');
