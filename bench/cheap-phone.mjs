@@ -105,6 +105,9 @@ async function visits() {
     await settle(page);
     const listTaskMs = await page.evaluate(longestAfterReply, 'get_employee_location_status.php');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    // The filter card folds once the list is shown: opened again for Show Map.
+    const summary = page.locator('page-employee-location-state .report-summary');
+    if (await summary.count()) await summary.click();
     const mapFigures = await map.measureOnce(page, cdp, service, RECORDS, 'map', SLOWED);
     return { listTaskMs, mapTaskMs: mapFigures?.longestTaskMs ?? NaN };
   } finally {
