@@ -29,6 +29,8 @@ const ROWS = [
 /** A screen shown once online at 10:42 UTC, its employee list answered. */
 async function shownOnline() {
   const kit = reportPorts('2024-03-05T10:42:00Z');
+  const shared: (string | undefined)[] = [];
+  kit.ports.sharing = { offer: (snapshot) => shared.push(snapshot().note) };
   const screen = new Sales(SALES, kit.ports);
   await settle();
   await kit.http.last.replyJson({ success: 1, products: [{ empName: 'Ravi' }] });
@@ -37,7 +39,7 @@ async function shownOnline() {
   await settle();
   await kit.http.last.replyJson({ success: 1, products: ROWS });
   kit.clock.instant = new Date('2024-03-05T11:30:00Z');
-  return { kit, screen };
+  return { kit, screen, shared };
 }
 
 describe('A report offline', () => {
@@ -131,5 +133,15 @@ describe('A report offline', () => {
     await kit.http.last.fail(offline());
     expect(again.pickers()[0]?.options.map((o) => o.text)).toEqual(['Ravi', 'ALL']);
     expect(kit.toast.messages).toEqual(['Network error']);
+  });
+
+  it('labels a shared file of kept figures with their time, and a fresh one not', async () => {
+    const { kit, screen, shared } = await shownOnline();
+    screen.shareReport();
+    screen.show();
+    await settle();
+    await kit.http.last.fail(offline());
+    screen.shareReport();
+    expect(shared).toEqual([undefined, 'Offline: figures as of 5 Mar 2024, 10:42']);
   });
 });

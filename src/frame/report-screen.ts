@@ -188,7 +188,7 @@ export abstract class ReportScreen extends DatedScreen implements KeptNotice {
       ),
       totals: total ? [exportTotal('Total : ', this.sum, d.columns, total.field)] : [],
       ...(found ? { found } : {}),
-      note: snapshotNote(this.table, further),
+      note: snapshotNote(this.table, further, this.keptBanner),
     };
   }
 

@@ -153,7 +153,7 @@ export class CashBookPage extends DatedScreen implements KeptNotice {
           exportTotal('Balance : ', this.balance, CASH_BOOK_COLUMNS, 'amount'),
         ],
         ...(found ? { found } : {}),
-        note: snapshotNote(this.table),
+        note: snapshotNote(this.table, [], this.keptBanner),
       };
     });
   }

@@ -130,12 +130,16 @@ export class ReportSharing implements ReportShare {
   }
 }
 
-/** The note that says how the shown rows were chosen, and any further filter, or nothing. */
+/**
+ * The note that says how the shown rows were chosen, and any further filter, or nothing. Figures
+ * kept on the phone say so first, with their time, as their banner does on screen.
+ */
 export function snapshotNote(
   table: { query: string; sortColumn: number | undefined; description: string },
   further: readonly { label: string; value: string }[] = [],
+  kept?: string,
 ): string | undefined {
-  const parts: string[] = [];
+  const parts: string[] = kept === undefined ? [] : [kept];
   if (table.query.trim() !== '' || table.sortColumn !== undefined) parts.push(table.description);
   for (const f of further) parts.push(`${f.label}: ${f.value}`);
   return parts.length ? parts.join('; ') : undefined;
