@@ -196,3 +196,37 @@ export async function databaseFile(page: Page): Promise<Uint8Array | undefined> 
   });
   return bytes && Uint8Array.from(bytes);
 }
+
+/**
+ * Every way a figure of the home band can fail the owner: its amount broken in two, spilling its
+ * card or below it, two cards overlapping, or the page scrolling sideways. Empty when none.
+ */
+export async function bandFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const cards = [...document.querySelectorAll('page-home .today-figure__open')];
+    const boxes = cards.map((e) => e.getBoundingClientRect());
+    for (const [i, a] of boxes.entries())
+      for (const b of boxes.slice(i + 1))
+        if (
+          Math.min(a.right, b.right) - Math.max(a.left, b.left) > 0.5 &&
+          Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0.5
+        )
+          found.push('two figures overlap');
+    for (const amount of document.querySelectorAll('page-home .today-figure__amount')) {
+      const range = document.createRange();
+      range.selectNodeContents(amount);
+      const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+      if (lines.size > 1) found.push(`broken: ${amount.textContent}`);
+      const card = amount.closest('.today-figure__open')?.getBoundingClientRect();
+      const text = range.getBoundingClientRect();
+      if (card && (text.right > card.right + 0.5 || text.left < card.left - 0.5))
+        found.push(`spills: ${amount.textContent}`);
+      if (card && text.bottom > card.bottom + 0.5)
+        found.push(`below its card: ${amount.textContent}`);
+    }
+    if (document.documentElement.scrollWidth > window.innerWidth)
+      found.push('page scrolls sideways');
+    return found;
+  });
+}

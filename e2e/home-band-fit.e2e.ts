@@ -1,6 +1,14 @@
 import type { Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { login, openApp, serviceUrl, typePassword, demoPassword, type AppSession } from './harness';
+import {
+  bandFaults,
+  demoPassword,
+  login,
+  openApp,
+  serviceUrl,
+  typePassword,
+  type AppSession,
+} from './harness';
 
 // The band of today's figures at the narrowest phones and the largest text, with the largest
 // amounts an owner's firm reaches: no figure breaks inside its number, none spills or overlaps,
@@ -56,37 +64,6 @@ async function layout(page: Page): Promise<number[][]> {
   });
 }
 
-/** Every way an amount can fail the owner: broken in two, spilling its card, two cards overlapping. */
-async function faults(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const found: string[] = [];
-    const cards = [...document.querySelectorAll('page-home .today-figure__open')];
-    const boxes = cards.map((e) => e.getBoundingClientRect());
-    for (const [i, a] of boxes.entries())
-      for (const b of boxes.slice(i + 1))
-        if (
-          Math.min(a.right, b.right) - Math.max(a.left, b.left) > 0.5 &&
-          Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0.5
-        )
-          found.push('two figures overlap');
-    for (const amount of document.querySelectorAll('page-home .today-figure__amount')) {
-      const range = document.createRange();
-      range.selectNodeContents(amount);
-      const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
-      if (lines.size > 1) found.push(`broken: ${amount.textContent}`);
-      const card = amount.closest('.today-figure__open')?.getBoundingClientRect();
-      const text = range.getBoundingClientRect();
-      if (card && (text.right > card.right + 0.5 || text.left < card.left - 0.5))
-        found.push(`spills: ${amount.textContent}`);
-      if (card && text.bottom > card.bottom + 0.5)
-        found.push(`below its card: ${amount.textContent}`);
-    }
-    if (document.documentElement.scrollWidth > window.innerWidth)
-      found.push('page scrolls sideways');
-    return found;
-  });
-}
-
 describe('the band of today’s figures at any width and text size', () => {
   it.each([
     [320, 16],
@@ -125,7 +102,7 @@ describe('the band of today’s figures at any width and text size', () => {
         '-₹99,99,99,999.99',
         '₹99,99,99,999.99',
       ]);
-      expect(await faults(page)).toEqual([]);
+      expect(await bandFaults(page)).toEqual([]);
       expect(await layout(page)).toEqual(before);
     },
   );
@@ -140,7 +117,7 @@ describe('the band of today’s figures at any width and text size', () => {
     });
     release();
     await login(page);
-    expect(await faults(page)).toEqual([]);
+    expect(await bandFaults(page)).toEqual([]);
   });
 
   it('the dark scheme and landscape keep every amount whole too', async () => {
@@ -153,6 +130,6 @@ describe('the band of today’s figures at any width and text size', () => {
     const release = await holdBand(page);
     release();
     await login(page);
-    expect(await faults(page)).toEqual([]);
+    expect(await bandFaults(page)).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 // Helpers for the report screens' browser tests: drive a frame report and read what it shows.
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { appUrl, askService, login, openApp, waitForNoOverlay, type AppSession } from './harness';
 import { choosePicker, pickerOptions, pickerTexts } from './picker-kit';
@@ -142,4 +143,22 @@ export async function leave(page: Page, selector: string): Promise<void> {
   await waitForNoOverlay(page);
   await page.locator(`${selector} ion-back-button`).click();
   await page.locator(selector).waitFor({ state: 'detached' });
+}
+
+/** Shares what the report `selector` shows as a PDF or CSV and saves the download in `dir`. */
+export async function sharedFile(
+  page: Page,
+  selector: string,
+  kind: 'PDF' | 'CSV',
+  dir: string,
+): Promise<string> {
+  await waitForNoOverlay(page);
+  await page.locator(`${selector} .report-share`).click();
+  const download = page.waitForEvent('download');
+  await page.locator('ion-alert button', { hasText: new RegExp(`^${kind}$`, 'i') }).click();
+  const file = await download;
+  await page.locator('ion-alert').waitFor({ state: 'detached' });
+  const path = join(dir, file.suggestedFilename());
+  await file.saveAs(path);
+  return path;
 }

@@ -5,8 +5,15 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { findPdftotext } from '../scripts/chromium.mjs';
-import { appUrl, login, openTile, todayUtc, waitForNoOverlay, type AppSession } from './harness';
-import { daysAgo, leave, loggedInForFile, reportScreen, serviceRows } from './report-kit';
+import { appUrl, login, openTile, todayUtc, type AppSession } from './harness';
+import {
+  daysAgo,
+  leave,
+  loggedInForFile,
+  reportScreen,
+  serviceRows,
+  sharedFile,
+} from './report-kit';
 
 // The owner's settings: reached from the home header, kept on the phone through a reload and a
 // logout, and followed by the reports and the files they share.
@@ -29,18 +36,6 @@ async function openSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.locator('page-settings ion-title').waitFor();
   await expect.poll(() => firmField(page).isEnabled()).toBe(true);
-}
-
-async function sharedFile(page: Page, kind: 'PDF' | 'CSV'): Promise<string> {
-  await waitForNoOverlay(page);
-  await page.locator(`${SALES} .report-share`).click();
-  const download = page.waitForEvent('download');
-  await page.locator('ion-alert button', { hasText: new RegExp(`^${kind}$`, 'i') }).click();
-  const file = await download;
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
-  const path = join(dir, file.suggestedFilename());
-  await file.saveAs(path);
-  return path;
 }
 
 describe('Settings', () => {
@@ -81,12 +76,12 @@ describe('Settings', () => {
       total,
     );
 
-    const csv = readFileSync(await sharedFile(page, 'CSV'), 'utf8');
+    const csv = readFileSync(await sharedFile(page, SALES, 'CSV', dir), 'utf8');
     // A grouped amount holds commas, so its cell is quoted.
     expect(csv).toContain(`"${INDIAN.format(Number(rows[0]?.nettotal))}"`);
     // The total's caption and its figure in cells of their own, the figure under Amount.
     expect(csv).toContain(`Total :,,"${INDIAN.format(cents / 100)}"`);
-    const pdf = await sharedFile(page, 'PDF');
+    const pdf = await sharedFile(page, SALES, 'PDF', dir);
     const text = execFileSync(findPdftotext(), ['-layout', pdf, '-'], { encoding: 'utf8' });
     expect(text.trimStart().split('\n')[0]?.trim()).toBe('Noor Traders');
     expect(text).toContain('Noor Traders · Sales Report');

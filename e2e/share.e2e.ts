@@ -8,6 +8,7 @@ import { findPdftotext } from '../scripts/chromium.mjs';
 import { openTile, toastText, todayUtc, waitForNoOverlay, type AppSession } from './harness';
 import {
   daysAgo,
+  sharedFile,
   expectedTotal,
   leave,
   loggedInForFile,
@@ -38,17 +39,7 @@ async function periodOfPages(): Promise<{ from: string; rows: Record<string, unk
   throw new Error('The demo data has no period with enough sales');
 }
 
-async function shareAs(page: Page, kind: 'PDF' | 'CSV'): Promise<string> {
-  await waitForNoOverlay(page);
-  await page.locator(`${SALES} .report-share`).click();
-  const download = page.waitForEvent('download');
-  await page.locator('ion-alert button', { hasText: new RegExp(`^${kind}$`, 'i') }).click();
-  const file = await download;
-  await page.locator('ion-alert').waitFor({ state: 'detached' });
-  const path = join(dir, file.suggestedFilename());
-  await file.saveAs(path);
-  return path;
-}
+const shareAs = (page: Page, kind: 'PDF' | 'CSV') => sharedFile(page, SALES, kind, dir);
 
 describe('Share or save', () => {
   it('a PDF of a report of three or more pages holds its title, period, every bill and the total', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
+  bandFaults,
   demoPassword,
   login,
   openApp,
@@ -316,30 +317,7 @@ describe("today's figures", () => {
       );
       await login(page);
       expect(await amountOf(page, 'Sales today')).toBe('₹1,23,45,678.90');
-      const faults = await page.evaluate(() => {
-        const found: string[] = [];
-        const boxes = [...document.querySelectorAll('page-home .today-figure__open')].map((e) =>
-          e.getBoundingClientRect(),
-        );
-        for (const [i, a] of boxes.entries())
-          for (const b of boxes.slice(i + 1))
-            if (
-              Math.min(a.right, b.right) - Math.max(a.left, b.left) > 0.5 &&
-              Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 0.5
-            )
-              found.push('two figures overlap');
-        for (const amount of document.querySelectorAll('page-home .today-figure__amount')) {
-          const range = document.createRange();
-          range.selectNodeContents(amount);
-          const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
-          if (lines.size > 1) found.push(`broken: ${amount.textContent}`);
-          const card = amount.closest('.today-figure__open')?.getBoundingClientRect();
-          const text = range.getBoundingClientRect();
-          if (card && text.right > card.right) found.push(`spills: ${amount.textContent}`);
-        }
-        return found;
-      });
-      expect(faults).toEqual([]);
+      expect(await bandFaults(page)).toEqual([]);
       await page.screenshot({ path: `test-results/home-band-360-${fontSize}.png` });
     },
   );
