@@ -1,5 +1,4 @@
 import type { LoadedScreen, ScreenViewClass } from './core/screen-view';
-import { navigateOrReport } from './core/failures';
 import { defineScreenView } from './core/screen-view';
 import {
   CATALOGUE_ROUTES,
@@ -7,6 +6,7 @@ import {
   type CatalogueSelector,
   type ScreenSelector,
 } from './core/routes';
+import { openWith } from './frame/opening';
 import type { HomeFigures } from './home/home-page';
 import type { ScreenContext } from './screen-context';
 import type { SettingsSectionPiece } from './settings/settings-page';
@@ -141,16 +141,21 @@ const SCREENS: Record<Exclude<ScreenSelector, CatalogueSelector>, ReturnType<typ
         log: c.log,
         kept: kept.closedMonths,
         sharing: c.sharing,
-        open: (report, opening) => {
-          kept.openings.request(report.selector, opening);
-          const go = c.nav.push(report.selector).catch((e: unknown) => {
-            kept.openings.clear();
-            throw e;
-          });
-          navigateOrReport(go, c.rest, c.log);
-        },
+        open: (report, opening) => void openWith(c, kept.openings, report.selector, opening),
       });
     },
+  }),
+  'page-party': row({
+    view: async () => (await import('./parties/party-page-view')).PartyPageView,
+    screen: async () => {
+      const [{ PartyPage }, { makeHomeFigures }] = await Promise.all([
+        import('./parties/party-page'),
+        import('./home/home-page'),
+      ]);
+      return { PartyPage, makeHomeFigures };
+    },
+    make: ({ PartyPage, makeHomeFigures }, c) =>
+      new PartyPage({ ...c, openings: (c.homeFigures ??= makeHomeFigures(c)).openings }),
   }),
   'page-map-view-page': row({
     view: async () => (await import('./tracking/map-view-page-view')).MapViewPageView,
@@ -183,7 +188,16 @@ export function screenLoaders(context: ScreenContext): Record<ScreenSelector, Lo
   const c: RunContext = { ...context };
   const catalogue: Loader = async () => {
     const { defineCatalogueViews } = await import('./reports/view-registry');
-    defineCatalogueViews({ ...c, openings: c.homeFigures?.openings });
+    defineCatalogueViews({
+      ...c,
+      openings: c.homeFigures?.openings,
+      // A party's name in a report opens the party's page, on this financial year.
+      openParty: (party) =>
+        void openWith(c, c.homeFigures?.openings, 'page-party', {
+          period: 'thisFinancialYear',
+          choice: party,
+        }),
+    });
   };
   const loaders = Object.fromEntries(
     Object.entries(SCREENS).map(([selector, load]) => [

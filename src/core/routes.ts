@@ -31,6 +31,7 @@ export const ROUTES = [
   'page-map-view-page',
   'page-settings',
   'page-trends',
+  'page-party',
 ] as const;
 
 export type ScreenSelector = (typeof ROUTES)[number];

@@ -1,11 +1,19 @@
+import { navigateOrReport } from '../core/failures';
+import type { RestService } from '../core/rest-service';
 import type { ScreenSelector } from '../core/routes';
+import type { DebugLog } from '../platform/log';
+import type { Navigation } from '../platform/navigation';
 import type { PeriodKey } from './periods';
 
 /**
  * How a report is to open: its dates set to a shortcut's period or to given days, and shown at
- * once as if Show were tapped.
+ * once as if Show were tapped. `choice` is the picker's option to choose first (a party's name);
+ * `find` is what the table finds in the rows that come (a party's rows of a report of all).
  */
-export type ReportOpening = { period: PeriodKey } | { from: string; to: string };
+export type ReportOpening = ({ period: PeriodKey } | { from: string; to: string }) & {
+  choice?: string;
+  find?: string;
+};
 
 /**
  * The hand-over from a screen that pushes a report to the report it pushes. The navigation stack
@@ -32,4 +40,30 @@ export class OpeningHandOver {
     this.pending = undefined;
     return pending?.selector === selector ? pending.opening : undefined;
   }
+}
+
+/** What opening a screen with a request takes. */
+export interface OpeningPorts {
+  nav: Navigation<ScreenSelector>;
+  rest: RestService;
+  log: DebugLog;
+}
+
+/**
+ * Pushes a screen with its opening request left for it; a push that fails drops the request and
+ * says so. Settles once the screen is up or the push has failed.
+ */
+export function openWith(
+  ports: OpeningPorts,
+  openings: OpeningHandOver | undefined,
+  selector: ScreenSelector,
+  opening: ReportOpening,
+): Promise<void> {
+  openings?.request(selector, opening);
+  const go = ports.nav.push(selector).catch((e: unknown) => {
+    openings?.clear();
+    throw e;
+  });
+  navigateOrReport(go, ports.rest, ports.log);
+  return go.catch(() => undefined);
 }

@@ -68,6 +68,8 @@ export abstract class ReportScreen extends DatedScreen implements KeptNotice {
   protected readonly noResultText: string = NO_DATA;
   /** When the figures on show were kept, while they are kept ones, and the form they answer. */
   private kept: { at: Date; fields: FormFields } | undefined;
+  /** What the table finds in the first result, for a report opened on one party's rows. */
+  private findOnResult: string | undefined;
 
   constructor(
     readonly definition: ReportDefinition,
@@ -106,6 +108,8 @@ export abstract class ReportScreen extends DatedScreen implements KeptNotice {
       else this.getTodayDate();
     }
     if (this.definition.picker?.loads === 'afterLoad') this.loadPicker();
+    if (opening?.choice !== undefined && this.definition.picker) this.employeeName = opening.choice;
+    this.findOnResult = opening?.find;
     this.changed();
     if (opening) this.show();
   }
@@ -122,6 +126,16 @@ export abstract class ReportScreen extends DatedScreen implements KeptNotice {
   chooseOption(value: string): void {
     this.employeeName = value;
     this.changed();
+  }
+
+  /** Whether a party's name in the table opens the party's page. */
+  get opensParties(): boolean {
+    return this.ports.openParty !== undefined;
+  }
+
+  /** A party's name tapped in the table: the party's page. */
+  openParty(party: string): void {
+    this.ports.openParty?.(party);
   }
 
   /** Whether the report offers its chart: it has one, and a total to chart. */
@@ -306,6 +320,7 @@ export abstract class ReportScreen extends DatedScreen implements KeptNotice {
         if (isSuccess(reply)) {
           this.outcome = 'result';
           this.onResult(reply);
+          this.findOpened();
           this.filtersFolded = true;
         } else {
           this.outcome = 'noResult';
@@ -329,11 +344,19 @@ export abstract class ReportScreen extends DatedScreen implements KeptNotice {
         // The failure is said as ever, then the last figures the phone kept take the table.
         this.onFailure();
         this.showKept(kept, fields);
+        this.findOpened();
         this.outcome = 'result';
         this.filtersFolded = true;
         this.changed();
       },
     );
+  }
+
+  /** The opening's find, once, over the first rows that come. */
+  private findOpened(): void {
+    const query = this.findOnResult;
+    this.findOnResult = undefined;
+    if (query !== undefined) this.table.find(query);
   }
 
   private showKept(kept: KeptReply, fields: FormFields): void {

@@ -26,6 +26,8 @@ export interface ReportPorts {
   openings?: OpeningHandOver;
   /** Shares what a report shows as a PDF or CSV file; absent, a report offers no sharing. */
   sharing?: ReportShare;
+  /** Opens a party's page; absent, a party's name in a table is plain text. */
+  openParty?: (party: string) => void;
 }
 /** Where a picker's options come from and how they read. */
 export interface PickerSource {

@@ -1,52 +1,16 @@
 import { html, nothing } from 'lit';
-import { styleMap } from 'lit/directives/style-map.js';
 import { registerPushedScreenElements } from '../platform/ionic-pushed';
 import { registerRefresher } from '../platform/ionic-refresher';
 import { HomePage, MENU_ROWS, MORE_REPORTS, MORE_REPORTS_HEADING, type Tile } from './home-page';
 import { registerIcons } from './icons';
-import type { FigureShown } from './today-band';
+import { figureCard, fitAmounts } from './figure-card';
 import { ScreenView } from '../core/screen-view';
-import './today-band.css';
 
 registerPushedScreenElements();
 registerRefresher();
 registerIcons();
 
 export const BAND_HEADING = 'Today at a glance';
-
-/**
- * Shrinks each amount that is wider than its line until it fits: the style's estimate of its
- * size holds for most fonts, and this catches a phone whose font is wider. Runs before paint.
- */
-function fitAmounts(root: ParentNode): void {
-  for (const amount of root.querySelectorAll<HTMLElement>('.today-figure__amount')) {
-    amount.style.fontSize = '';
-    const room = amount.clientWidth;
-    const needed = amount.scrollWidth;
-    if (room <= 0 || needed <= room) continue;
-    const size = parseFloat(getComputedStyle(amount).fontSize);
-    amount.style.fontSize = `${Math.floor(((size * room) / needed) * 4) / 4}px`;
-  }
-}
-
-/**
- * A figure's comparison on two lines of their own, there from the first paint so that nothing
- * moves when it comes: the arrow and percent (words and arrow, the colour only besides), then
- * what it is counted against.
- */
-function change(f: FigureShown) {
-  if (f.change === undefined) return nothing;
-  if (f.change === 'waiting') {
-    return html`<span class="today-figure__change today-figure__change--waiting"
-      ><span class="today-figure__change-head"></span
-      ><span class="today-figure__change-against"></span
-    ></span>`;
-  }
-  return html`<span class="today-figure__change today-figure__change--${f.change.direction}"
-    ><span class="today-figure__change-head">${f.change.head}</span
-    ><span class="today-figure__change-against">${f.change.against}</span></span
-  >`;
-}
 
 export abstract class HomePageView extends ScreenView<HomePage> {
   private unsubscribeBand: (() => void) | undefined;
@@ -91,43 +55,6 @@ export abstract class HomePageView extends ScreenView<HomePage> {
     </button>`;
   }
 
-  private figure(f: FigureShown) {
-    return html`<div class="today-figure today-figure--${f.state}" data-figure=${f.key}>
-      <button
-        class="today-figure__open"
-        type="button"
-        aria-label=${f.spoken}
-        aria-busy=${f.state === 'loading' ? 'true' : 'false'}
-        @click=${() => this.screen.openFigure(f.key)}
-      >
-        <span class="today-figure__label">${f.label}</span>
-        ${
-          f.state === 'loading'
-            ? html`<span class="today-figure__amount today-figure__placeholder"></span>`
-            : html`<span
-                class="today-figure__amount"
-                style=${styleMap({ '--amount-length': String(f.amount.length) })}
-                >${f.amount}</span
-              >`
-        }
-        <span class="today-figure__caption">${f.caption}</span>
-        ${change(f)}
-      </button>
-      ${
-        f.state === 'failed'
-          ? html`<button
-              class="today-figure__retry"
-              type="button"
-              aria-label=${`Retry ${f.label}`}
-              @click=${() => this.screen.retryFigure(f.key)}
-            >
-              Retry
-            </button>`
-          : nothing
-      }
-    </div>`;
-  }
-
   private band() {
     const band = this.screen.band;
     if (!band) return nothing;
@@ -144,7 +71,14 @@ export abstract class HomePageView extends ScreenView<HomePage> {
           <span class="today-band__more">Trends<span aria-hidden="true"> ›</span></span>
         </button>
       </h2>
-      <div class="today-band__figures">${band.figures.map((f) => this.figure(f))}</div>
+      <div class="today-band__figures">
+        ${band.figures.map((f) =>
+          figureCard(f, {
+            open: () => this.screen.openFigure(f.key),
+            retry: () => this.screen.retryFigure(f.key),
+          }),
+        )}
+      </div>
     </section>`;
   }
 

@@ -7,7 +7,13 @@ import { rupees } from '../frame/numbers';
 import type { Clock } from '../platform/clock';
 import { describeError, type DebugLog } from '../platform/log';
 import { changeText, earlierPeriod, type ChangeText } from './comparisons';
-import { TODAY_FIGURES, type Ask, type FigureDefinition, type FigureKey } from './today-figures';
+import {
+  TODAY_FIGURES,
+  type Ask,
+  type CountedFigure,
+  type FigureDefinition,
+  type FigureKey,
+} from './today-figures';
 
 // The band of today's figures above the home menu's tiles. It is built once for the whole run, so
 // that figures fetched a moment ago are still there when the owner comes back from a report.
@@ -32,6 +38,8 @@ export interface FigureShown {
   amount: string;
   /** "as of 10:42", "Loading" or "Not loaded". */
   caption: string;
+  /** What a counted figure adds up ("12 bills"), once it is in. */
+  detail?: string;
   /** Everything the figure says, as one name: "Sales today, ₹45,210.00, as of 10:42". */
   spoken: string;
   /**
@@ -100,6 +108,8 @@ interface Figure {
   outcome:
     | {
         amount: number;
+        /** The records a counted figure adds up. */
+        count?: number;
         at: Date;
         day: string;
         offline?: boolean;
@@ -270,7 +280,7 @@ export class TodayBand extends ScreenState {
           })
         : Promise.reject(new Error('Band left'));
     f.definition.compute(ask, today).then(
-      (amount) => this.answered(f, round, amount, today, kept),
+      (figure) => this.answered(f, round, figure, today, kept),
       (error: unknown) => {
         if (round === this.round) this.ports.log.write(describeError(error));
         this.answered(f, round, undefined, today);
@@ -281,11 +291,13 @@ export class TodayBand extends ScreenState {
   private answered(
     f: Figure,
     round: number,
-    amount: number | undefined,
+    figure: number | CountedFigure | undefined,
     day: string,
     kept?: Date,
   ): void {
     f.onItsWay = undefined;
+    const amount = typeof figure === 'object' ? figure.amount : figure;
+    const count = typeof figure === 'object' ? { count: figure.count } : {};
     if (round !== this.round) {
       if (f.askAfter && this.active) {
         f.askAfter = false;
@@ -302,8 +314,8 @@ export class TodayBand extends ScreenState {
           ? { ...before, stale: true }
           : 'failed'
         : kept
-          ? { amount, at: kept, day, offline: true }
-          : { amount, at: this.ports.clock.now(), day };
+          ? { amount, ...count, at: kept, day, offline: true }
+          : { amount, ...count, at: this.ports.clock.now(), day };
     this.changed();
     if (amount !== undefined) this.compare(f, day);
   }
@@ -322,7 +334,7 @@ export class TodayBand extends ScreenState {
     const o = f.outcome;
     // Asked again, a figure of today stays on screen until the new one comes.
     const had = typeof o === 'object' && o.day === phoneToday(this.ports.clock) ? o : undefined;
-    if (had && f.loading) return this.ready(f, had.amount, 'Refreshing…');
+    if (had && f.loading) return this.ready(f, had.amount, 'Refreshing…', had.count);
     if (f.loading || f.outcome === undefined) {
       return {
         key,
@@ -349,21 +361,26 @@ export class TodayBand extends ScreenState {
       : f.outcome.stale
         ? `${NOT_REFRESHED}, showing ${clockTime(f.outcome.at)}`
         : `as of ${clockTime(f.outcome.at)}`;
-    return this.ready(f, f.outcome.amount, caption);
+    return this.ready(f, f.outcome.amount, caption, f.outcome.count);
   }
 
   /** A figure that is in, with its comparison once that is in too. */
-  private ready(f: Figure, figure: number, caption: string): FigureShown {
-    const { key, label } = f.definition;
+  private ready(f: Figure, figure: number, caption: string, count?: number): FigureShown {
+    const { key, label, counts } = f.definition;
     const amount = rupees(figure);
     const change = this.change(f, figure);
-    const spoken = `${label}, ${amount}, ${caption}`;
+    const detail =
+      counts && count !== undefined
+        ? `${count.toLocaleString('en-IN')} ${count === 1 ? counts[0] : counts[1]}`
+        : undefined;
+    const spoken = `${label}, ${amount}, ${detail ? `${detail}, ` : ''}${caption}`;
     return {
       key,
       label,
       state: 'ready',
       amount,
       caption,
+      ...(detail === undefined ? {} : { detail }),
       spoken: typeof change === 'object' ? `${spoken}, ${change.spoken}` : spoken,
       ...(change === undefined ? {} : { change }),
     };

@@ -29,7 +29,17 @@ export type FigureKey =
   | 'collectionsToday'
   | 'collectionsThisMonth'
   | 'cashInHand'
-  | 'receivable';
+  | 'receivable'
+  | 'partyBalance'
+  | 'partySales'
+  | 'partyReturns'
+  | 'partyCollections';
+
+/** A figure with the number of records it adds up ("12 bills"). */
+export interface CountedFigure {
+  amount: number;
+  count: number;
+}
 
 export interface FigureDefinition {
   key: FigureKey;
@@ -39,7 +49,9 @@ export interface FigureDefinition {
   /** The period it opens on and shows at once; none for a report that sends by itself. */
   period?: PeriodKey;
   /** The figure, or undefined when a reply carries no result. */
-  compute(ask: Ask, today: string): Promise<number | undefined>;
+  compute(ask: Ask, today: string): Promise<number | CountedFigure | undefined>;
+  /** What a counted figure counts, in the singular and the plural ("bill", "bills"). */
+  counts?: readonly [string, string];
   /** What the figure is compared with, worked out the same way for an earlier period. */
   earlier?: {
     kind: ComparisonKind;
@@ -68,7 +80,7 @@ export async function reportTotal(
  * A result whose list is there and is a list. The report shows "Total : 0" for one that is not,
  * but a figure standing alone would pass for a real 0: it is no figure.
  */
-function carriesList(reply: ServiceReply, key: string): boolean {
+export function carriesList(reply: ServiceReply, key: string): boolean {
   return isSuccess(reply) && Array.isArray(reply[key]);
 }
 

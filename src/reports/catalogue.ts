@@ -501,7 +501,7 @@ export const OUTSTANDING_REPORT: CatalogueRow<OutstandigForEmployeewiseReportPag
   showButton: false,
   columns: [
     { title: 'No', field: 'No', width: 0.6 },
-    { title: 'Party Name', field: 'name', width: 2.2 },
+    { title: 'Party Name', field: 'name', width: 2.2, names: 'party' },
     { title: 'Amount', field: 'balance', numeric: true, width: 1.2 },
   ],
   // Each balance is shown as received; the total is what all parties owe together.

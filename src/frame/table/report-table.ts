@@ -6,7 +6,7 @@ import type { ColumnPieces } from './column-fit';
 import { gatherPieces, measureColumns, type ColumnFit } from './column-widths';
 import { findBar } from './find-bar';
 import { RowWindow, WHOLE_TABLE_ROWS } from './row-window';
-import { cellsOf, dataRow, heading, type RowTap } from './table-rows';
+import { cellsOf, dataRow, heading, type NameTap, type RowTap } from './table-rows';
 import type { TableViewState } from './table-view-state';
 import '../report-frame.css';
 
@@ -51,6 +51,8 @@ export class ReportTable extends LitElement {
   @property({ attribute: false }) empty: string | undefined;
   /** Makes each data row a control that reports its record. */
   @property({ attribute: false }) rowTap: RowTap | undefined;
+  /** Makes each party's name a control that opens the party's page. */
+  @property({ attribute: false }) nameTap: NameTap | undefined;
 
   /** The shown positions in the DOM: [first, last). */
   @state() private first = 0;
@@ -443,7 +445,7 @@ export class ReportTable extends LitElement {
               ? repeat(
                   positions,
                   (p) => table.indexAt(p),
-                  (p) => dataRow(table, p, 2 + openingCount + p, this.rowTap),
+                  (p) => dataRow(table, p, 2 + openingCount + p, this.rowTap, this.nameTap),
                 )
               : nothing
           }

@@ -10,6 +10,14 @@ import type { TableViewState } from './table-view-state';
 /** Makes each data row a control that reports its record. */
 export type RowTap = (row: unknown, index: number) => void;
 
+/** Makes each name of a column that names parties a control opening the party's page. */
+export type NameTap = (party: string) => void;
+
+/** What a party's name in a table says it opens, for a screen reader. */
+export function partyLinkLabel(party: string): string {
+  return `${party}, open the party’s page`;
+}
+
 const ROLE_CLASS: Record<CellRole, string> = {
   name: 'report-cell--name',
   figure: 'report-num report-cell--figure',
@@ -17,17 +25,41 @@ const ROLE_CLASS: Record<CellRole, string> = {
 };
 
 /** A cell; its column's title goes with it for a stacked row, which has no heading above it. */
-function cell(text: string, column: Column | undefined, role: CellRole): TemplateResult {
+function cell(
+  text: string,
+  column: Column | undefined,
+  role: CellRole,
+  nameTap: NameTap | undefined,
+): TemplateResult {
   const numeric = column?.numeric === true;
-  const content = !numeric && needsWholePieces(text) ? pieces(text) : text;
+  const words = !numeric && needsWholePieces(text) ? pieces(text) : text;
   const label = ifDefined(column?.title);
+  // A name is a real control of its own: reached by Tab, said as where it leads.
+  const content =
+    nameTap && column?.names === 'party' && text !== ''
+      ? html`<button
+          type="button"
+          class="report-name-link"
+          aria-label=${partyLinkLabel(text)}
+          @click=${(e: Event) => {
+            e.stopPropagation();
+            nameTap(text);
+          }}
+        >
+          ${words}
+        </button>`
+      : words;
   return html`<td role="cell" class=${ROLE_CLASS[role]} data-label=${label}>${content}</td>`;
 }
 
 /** A row's cells, each set as its column is (figures to the right). */
-export function cellsOf(cells: readonly string[], columns: readonly Column[]): TemplateResult[] {
+export function cellsOf(
+  cells: readonly string[],
+  columns: readonly Column[],
+  nameTap?: NameTap,
+): TemplateResult[] {
   const roles = cellRoles(columns);
-  return cells.map((text, i) => cell(text, columns[i], roles[i] ?? 'aside'));
+  return cells.map((text, i) => cell(text, columns[i], roles[i] ?? 'aside', nameTap));
 }
 
 /** The data row at a shown position; `rowIndex` is its place among all the table's rows. */
@@ -36,12 +68,14 @@ export function dataRow(
   position: number,
   rowIndex: number,
   tap: RowTap | undefined,
+  nameTap?: NameTap,
 ): TemplateResult {
   const index = table.indexAt(position);
   const record = table.rows[index];
   const cells = cellsOf(
     table.columns.map((c) => columnText(c, record, index)),
     table.columns,
+    nameTap,
   );
   if (!tap)
     return html`<tr role="row" aria-rowindex=${rowIndex}>

@@ -1,0 +1,109 @@
+import type { Filters } from '../frame/checks';
+import { cellText, fieldOf } from '../frame/numbers';
+import type { ReportOpening } from '../frame/opening';
+import { periodOf, type PeriodKey } from '../frame/periods';
+import { resultRows, totalOf } from '../frame/report-definition';
+import {
+  carriesList,
+  type Ask,
+  type CountedFigure,
+  type FigureDefinition,
+  type FigureKey,
+  type TotalledReport,
+} from '../home/today-figures';
+import {
+  COLLECTION_REPORT,
+  OUTSTANDING_REPORT,
+  PARTYWISE_SALES_REPORT,
+  PARTYWISE_SALES_RETURN_REPORT,
+} from '../reports/catalogue';
+
+// A party's figures. Each is worked out from the very request its report sends for the party and
+// the period, with the report's own reading and rounding, so that it equals what that report
+// shows: its total, or for a report of every party, the total of that party's rows.
+
+/** A party's figure, and how its report opens on the same party and period. */
+export interface PartyFigure extends FigureDefinition {
+  opening: ReportOpening;
+}
+
+/** The rows of a report's result that are this party's, found by the field naming it. */
+function partyRows(rows: readonly unknown[], field: string, party: string): unknown[] {
+  return rows.filter((row) => cellText(fieldOf(row, field)) === party);
+}
+
+/**
+ * A report's total and its number of rows for the filters given; with `partyField`, over the
+ * rows of that party alone. Undefined when the reply carries no result.
+ */
+export async function countedTotal(
+  report: TotalledReport,
+  filters: Filters,
+  ask: Ask,
+  only?: { field: string; party: string },
+): Promise<CountedFigure | undefined> {
+  const total = report.total;
+  if (!total) throw new Error(`${report.name} has no totals row`);
+  const reply = await ask(report.endpoint, report.form(filters));
+  if (!carriesList(reply, report.listKey ?? 'products')) return undefined;
+  const all = resultRows(report, reply);
+  const rows = only ? partyRows(all, only.field, only.party) : all;
+  return { amount: totalOf(total, rows), count: rows.length };
+}
+
+/** A party's four figures over a period: balance, sales, returns and collections. */
+export function partyFigures(party: string, period: PeriodKey): PartyFigure[] {
+  const dated = (today: string): Filters => {
+    const { from, to } = periodOf(period, today);
+    return { fromDate: from, toDate: to, employeeName: party };
+  };
+  const chosen: ReportOpening = { period, choice: party };
+  const found: ReportOpening = { period, find: party };
+  const figure = (
+    key: FigureKey,
+    label: string,
+    report: TotalledReport,
+    opening: ReportOpening,
+    compute: FigureDefinition['compute'],
+    counts?: readonly [string, string],
+  ): PartyFigure => ({
+    key,
+    label,
+    opens: report.selector,
+    period,
+    opening,
+    compute,
+    ...(counts ? { counts } : {}),
+  });
+  return [
+    // The Outstanding Report has no dates: the balance stands as of now, whatever the period.
+    figure('partyBalance', 'Balance receivable', OUTSTANDING_REPORT, found, async (ask) => {
+      const balance = await countedTotal(OUTSTANDING_REPORT, {}, ask, { field: 'name', party });
+      return balance?.amount;
+    }),
+    figure(
+      'partySales',
+      'Sales',
+      PARTYWISE_SALES_REPORT,
+      chosen,
+      (ask, today) => countedTotal(PARTYWISE_SALES_REPORT, dated(today), ask),
+      ['bill', 'bills'],
+    ),
+    figure(
+      'partyReturns',
+      'Sales returns',
+      PARTYWISE_SALES_RETURN_REPORT,
+      chosen,
+      (ask, today) => countedTotal(PARTYWISE_SALES_RETURN_REPORT, dated(today), ask),
+      ['return', 'returns'],
+    ),
+    figure(
+      'partyCollections',
+      'Collections',
+      COLLECTION_REPORT,
+      found,
+      (ask, today) => countedTotal(COLLECTION_REPORT, dated(today), ask, { field: 'party', party }),
+      ['receipt', 'receipts'],
+    ),
+  ];
+}
