@@ -14,7 +14,7 @@ export const PARTY_PAGE_SELECTOR: ScreenSelector = 'page-party';
 /** The period a party's page opens on. */
 export const PARTY_PAGE_PERIOD: PeriodKey = 'thisFinancialYear';
 
-export const NO_PARTY = 'No party chosen. Go back and tap a party’s name.';
+export const NO_PARTY = "No party chosen. Go back and tap a party's name.";
 
 export interface PartyPagePorts extends BandPorts, OpeningPorts {
   /** Where the tapped name is left for the page, and where the page leaves its reports' openings. */

@@ -15,7 +15,7 @@ export type NameTap = (party: string) => void;
 
 /** What a party's name in a table says it opens, for a screen reader. */
 export function partyLinkLabel(party: string): string {
-  return `${party}, open the party’s page`;
+  return `${party}, open the party's page`;
 }
 
 const ROLE_CLASS: Record<CellRole, string> = {

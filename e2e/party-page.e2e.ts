@@ -1,0 +1,122 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { login, openApp, openTile, todayUtc, waitForNoOverlay, type AppSession } from './harness';
+import { expectedTotal, leave, reportScreen, serviceRows } from './report-kit';
+
+// A party's page, reached from a party's name in the Outstanding Report, against the stand-in.
+
+let session: AppSession | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
+});
+
+const OUTSTANDING = 'page-outstandig-for-employeewise-report';
+const PARTYWISE_SALES = 'page-partywise-sales-report';
+const rupees = new Intl.NumberFormat('en-IN', { style: 'currency', currency: 'INR' });
+
+/** The financial year holding today: from 1 April. */
+function financialYear(): { from: string; to: string } {
+  const today = todayUtc();
+  const year = Number(today.slice(0, 4));
+  const month = Number(today.slice(5, 7));
+  return { from: `${month >= 4 ? year : year - 1}-04-01`, to: today };
+}
+
+/** The first outstanding party that has sales this financial year, its row and its sales. */
+async function partyWithSales() {
+  const { from, to } = financialYear();
+  const outstanding = await serviceRows('get_reports_owners.php', {
+    code: '',
+    reportType: 'OutsatndigReport',
+  });
+  for (const row of outstanding.slice(0, 40)) {
+    const name = String(row.name);
+    const sales = await serviceRows('get_reports_owners.php', {
+      code: '',
+      reportType: 'partywiseSalesReport',
+      date1: from,
+      date2: to,
+      empName: name,
+    });
+    if (sales.length > 0) return { name, balance: Number(row.balance), sales };
+  }
+  throw new Error('No outstanding party has sales this financial year');
+}
+
+const KEYS = { 'Balance receivable': 'partyBalance', Sales: 'partySales' } as const;
+
+function figure(page: Page, label: keyof typeof KEYS) {
+  return page.locator(`page-party [data-figure="${KEYS[label]}"] .today-figure__open`);
+}
+
+async function amountOf(page: Page, label: keyof typeof KEYS): Promise<string> {
+  return (await figure(page, label).locator('.today-figure__amount').textContent()) ?? '';
+}
+
+describe("a party's page", () => {
+  it('from the Outstanding Report: its balance, its sales of the year, and back', async () => {
+    session = await openApp();
+    const { page } = session;
+    await login(page);
+    const party = await partyWithSales();
+    await openTile(page, 'OutStanding', OUTSTANDING);
+    await waitForNoOverlay(page);
+
+    // The name is a button of its own, named for where it leads; the row reads as before.
+    const link = page.getByRole('button', { name: `${party.name}, open the party's page` });
+    await link.scrollIntoViewIfNeeded();
+    expect((await link.textContent())?.trim()).toBe(party.name);
+    const scroller = page.locator(`${OUTSTANDING} ion-content`);
+    const scrolled = await scroller.evaluate(async (c) => {
+      const el = await (c as HTMLIonContentElement).getScrollElement();
+      return el.scrollTop;
+    });
+    // Reached from the keyboard: focused, then Enter.
+    await link.focus();
+    await page.keyboard.press('Enter');
+    await page.locator('page-party ion-title', { hasText: party.name }).waitFor();
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('page-party .today-figure').length === 4 &&
+        !document.querySelector('page-party .today-figure--loading'),
+    );
+    // No overlay stands over the page while its figures load.
+    expect(await page.locator('ion-loading:not(.overlay-hidden)').count()).toBe(0);
+    expect(
+      await page.locator('page-party .report-period[aria-pressed="true"]').textContent(),
+    ).toContain('This financial year');
+
+    expect(await amountOf(page, 'Balance receivable')).toBe(rupees.format(party.balance));
+    const total = expectedTotal(party.sales, 'BillNetTotalField');
+    expect(await amountOf(page, 'Sales')).toBe(
+      rupees.format(Number(total.replace('Total : ', ''))),
+    );
+    const bills = party.sales.length;
+    expect(await figure(page, 'Sales').locator('.today-figure__detail').textContent()).toBe(
+      `${bills.toLocaleString('en-IN')} ${bills === 1 ? 'bill' : 'bills'}`,
+    );
+    await page.screenshot({ path: '/tmp/party-page.png' });
+
+    // Sales opens the Partywise Sales Report on the party and the year, shown.
+    await figure(page, 'Sales').click();
+    const report = reportScreen(page, PARTYWISE_SALES);
+    await page.locator(`${PARTYWISE_SALES} ion-title`).waitFor();
+    await waitForNoOverlay(page);
+    await expect.poll(() => report.total(), { timeout: 10000 }).toBe(total);
+    await report.unfold();
+    expect(await report.pickerTexts()).toEqual([party.name]);
+    expect(await report.dates()).toEqual([financialYear().from, financialYear().to]);
+
+    // Back to the page, then back to the Outstanding Report, scrolled as it was.
+    await leave(page, PARTYWISE_SALES);
+    await leave(page, 'page-party');
+    await page.locator(`${OUTSTANDING} ion-title`).waitFor();
+    const now = await scroller.evaluate(async (c) => {
+      const el = await (c as HTMLIonContentElement).getScrollElement();
+      return el.scrollTop;
+    });
+    expect(now).toBe(scrolled);
+    await expect.poll(() => link.isVisible()).toBe(true);
+  });
+});
