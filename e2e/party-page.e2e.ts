@@ -66,7 +66,7 @@ describe("a party's page", () => {
     // The name is a button of its own, named for where it leads; the row reads as before.
     const link = page.getByRole('button', { name: `${party.name}, open the party's page` });
     await link.scrollIntoViewIfNeeded();
-    expect((await link.textContent())?.trim()).toBe(party.name);
+    expect(await link.textContent()).toBe(party.name);
     const scroller = page.locator(`${OUTSTANDING} ion-content`);
     const scrolled = await scroller.evaluate(async (c) => {
       const el = await (c as HTMLIonContentElement).getScrollElement();

@@ -35,21 +35,16 @@ function cell(
   const words = !numeric && needsWholePieces(text) ? pieces(text) : text;
   const label = ifDefined(column?.title);
   // A name is a real control of its own: reached by Tab, said as where it leads.
-  const content =
-    nameTap && column?.names === 'party' && text !== ''
-      ? html`<button
-          type="button"
-          class="report-name-link"
-          aria-label=${partyLinkLabel(text)}
-          @click=${(e: Event) => {
-            e.stopPropagation();
-            nameTap(text);
-          }}
-        >
-          ${words}
-        </button>`
-      : words;
-  return html`<td role="cell" class=${ROLE_CLASS[role]} data-label=${label}>${content}</td>`;
+  if (!nameTap || column?.names !== 'party' || text === '')
+    return html`<td role="cell" class=${ROLE_CLASS[role]} data-label=${label}>${words}</td>`;
+  const open = (e: Event) => {
+    e.stopPropagation();
+    nameTap(text);
+  };
+  // No blank around the name: the cell's text is the name alone, as in any other cell.
+  // prettier-ignore
+  const link = html`<button type="button" class="report-name-link" aria-label=${partyLinkLabel(text)} @click=${open}>${words}</button>`;
+  return html`<td role="cell" class=${ROLE_CLASS[role]} data-label=${label}>${link}</td>`;
 }
 
 /** A row's cells, each set as its column is (figures to the right). */
