@@ -15,6 +15,7 @@ const OUT = 'bench/out/kept-replies';
 const BILLS = 13000;
 const TARGETS = { longestTaskMs: 50, keptPaintedMs: 500 };
 const SALES = 'page-sales-report-date-wise';
+const PERIOD = { from: '2026-01-01', to: '2026-01-31' };
 
 function bills(run) {
   const out = new Array(BILLS);
@@ -85,6 +86,12 @@ async function measure(app, service, rate) {
   await page.locator('page-home .home-tile', { hasText: 'Sales Report' }).first().click();
   await page.locator(`${SALES} ion-title`).waitFor();
   await page.waitForFunction(() => !document.querySelector('ion-loading'));
+  await page.waitForFunction(() => !document.querySelector('page-home .today-figure--loading'));
+  const dates = page.locator(`${SALES} input[type="date"]`);
+  await dates.nth(0).fill(PERIOD.from);
+  await dates.nth(1).fill(PERIOD.to);
+  // The band's replies have been kept by now.
+  await page.waitForTimeout(500);
   // The stored file is read in the database's own worker, so that reading it adds no task to the
   // page's thread.
   const dbWorker = page.workers().find((w) => w.url().includes('sql-worker'));
@@ -117,6 +124,12 @@ async function measure(app, service, rate) {
   await page.evaluate(() => {
     window.__benchTasks = [];
   });
+  // After a result the filter card folds to its summary line: open it for the Show button.
+  const summary = page.locator(`${SALES} .report-summary`);
+  if ((await summary.count()) > 0) {
+    await summary.click();
+    await page.locator(`${SALES} .report-filters:not(.report-filters--folded)`).waitFor();
+  }
   const { tapped, painted } = await page.evaluate(showAndPaint, { first: `${run}-1`, kept: true });
   const banner = await page.locator('.kept-banner__text').textContent();
   await page.waitForTimeout(200);
@@ -143,8 +156,11 @@ const mark = (ok) => (ok ? 'OK' : 'OVER');
 export async function run() {
   const state = { run: 'k0' };
   const replies = new Map();
-  const service = await startStubService((endpoint) => {
+  // The bills come for the benchmark's own period only; the home band's figures (also kept) get
+  // no rows, so that the stored file grows by the report's reply alone.
+  const service = await startStubService((endpoint, fields) => {
     if (endpoint !== 'sales_report_date_wise.php') return undefined;
+    if (fields.get('date1') !== PERIOD.from) return { success: 1, products: [] };
     if (!replies.has(state.run)) replies.set(state.run, { success: 1, products: bills(state.run) });
     return replies.get(state.run);
   });
