@@ -1,5 +1,5 @@
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterEach, inject } from 'vitest';
 import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 
 export const PHONE = { width: 390, height: 844 };
@@ -32,6 +32,16 @@ export interface PhoneSettings {
   localhost?: boolean;
   /** Runs on the new page before the app is opened (a virtual authenticator, a clock). */
   prepare?: (page: Page, context: BrowserContext) => Promise<void>;
+}
+
+/** A fresh browser for each test of a file: the function opens it, and it closes after the test. */
+export function browserPerTest(): (phone?: PhoneSettings) => Promise<AppSession> {
+  let session: AppSession | undefined;
+  afterEach(async () => {
+    await session?.close();
+    session = undefined;
+  });
+  return async (phone = {}) => (session = await openApp(phone));
 }
 
 /** A fresh browser at phone size on the app's login screen. */

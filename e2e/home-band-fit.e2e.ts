@@ -1,24 +1,19 @@
 import type { Page, Route } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   bandFaults,
+  browserPerTest,
   demoPassword,
   login,
-  openApp,
   serviceUrl,
   typePassword,
-  type AppSession,
 } from './harness';
 
 // The band of today's figures at the narrowest phones and the largest text, with the largest
 // amounts an owner's firm reaches: no figure breaks inside its number, none spills or overlaps,
 // and nothing on the menu moves when the figures arrive.
 
-let session: AppSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const open = browserPerTest();
 
 const LARGEST = '999999999.99';
 
@@ -75,7 +70,7 @@ describe('the band of today’s figures at any width and text size', () => {
   ])(
     'at %i px with a %i px font: one line each, nothing overlapping or moving',
     async (width, fontSize) => {
-      session = await openApp({ viewport: { width, height: 640 }, fontSize });
+      const session = await open({ viewport: { width, height: 640 }, fontSize });
       const { page } = session;
       const release = await holdBand(page);
       await typePassword(page, demoPassword());
@@ -108,7 +103,7 @@ describe('the band of today’s figures at any width and text size', () => {
   );
 
   it('a phone whose font is much wider than most still shows each amount whole, on its line', async () => {
-    session = await openApp({ viewport: { width: 360, height: 640 } });
+    const session = await open({ viewport: { width: 360, height: 640 } });
     const { page } = session;
     const release = await holdBand(page);
     // Wide letters, as some phones' own fonts have: the style's estimate alone would overflow.
@@ -121,7 +116,7 @@ describe('the band of today’s figures at any width and text size', () => {
   });
 
   it('the dark scheme and landscape keep every amount whole too', async () => {
-    session = await openApp({
+    const session = await open({
       viewport: { width: 640, height: 360 },
       colorScheme: 'dark',
       fontSize: 32,

@@ -1,14 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { login, openApp, type AppSession } from './harness';
+import { browserPerTest, login } from './harness';
 
 // Two quick taps on a control open its screen or dialog once.
 
-let session: AppSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const open = browserPerTest();
 
 const stackLength = (page: Page) =>
   page.evaluate(() => (document.querySelector('ion-nav') as HTMLIonNavElement).getLength());
@@ -29,7 +25,7 @@ describe('one activation per control', () => {
   ])(
     '%s tapped twice quickly pushes one screen, which one Back leaves',
     async (_name, control, screen) => {
-      session = await openApp();
+      const session = await open();
       const { page } = session;
       await login(page);
       await page.locator(control).dblclick();
@@ -45,7 +41,7 @@ describe('one activation per control', () => {
   );
 
   it('Logout tapped twice asks once, and leaves no dialog on the login screen', async () => {
-    session = await openApp();
+    const session = await open();
     const { page } = session;
     await login(page);
     await page.locator('.home-logout').dblclick();

@@ -1,14 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { login, openApp, openTile, type AppSession } from './harness';
+import { describe, expect, it } from 'vitest';
+import { browserPerTest, login, openTile } from './harness';
 import { reportScreen } from './report-kit';
 
 // Today is the phone's own calendar day: at 00:30 in India the UTC date is still yesterday's.
 
-let session: AppSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const open = browserPerTest();
 
 describe("the phone's day", () => {
   it('at 00:30 in India the band and a report ask for the Indian day, not the UTC one', async () => {
@@ -16,7 +12,7 @@ describe("the phone's day", () => {
     // 19:00 UTC today is 00:30 tomorrow in India.
     const at = new Date(`${utcDay}T19:00:00Z`);
     const indianDay = new Date(at.getTime() + 330 * 60_000).toISOString().slice(0, 10);
-    session = await openApp({ timezoneId: 'Asia/Kolkata', fixedTime: at });
+    const session = await open({ timezoneId: 'Asia/Kolkata', fixedTime: at });
     const { page, posts } = session;
     await login(page);
     const salesToday = `code=&date1=${indianDay}&date2=${indianDay}`;

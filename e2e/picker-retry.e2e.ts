@@ -1,29 +1,24 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
+  browserPerTest,
   login,
-  openApp,
   openTile,
   serviceUrl,
   toastText,
   waitForNoOverlay,
-  type AppSession,
 } from './harness';
 import { pickerField, pickerSheet, sheetOptions } from './picker-kit';
 import { NETWORK_ERROR } from '../src/core/messages';
 
 // A picker whose list failed does not stay empty once the connection is back.
 
-let session: AppSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const open = browserPerTest();
 
 const SCREEN = 'page-employee-wise-sales-report';
 
 describe('a picker list that failed', () => {
   it('is asked for again as its sheet opens, and Try again asks once more', async () => {
-    session = await openApp();
+    const session = await open();
     const { page } = session;
     await login(page);
     // The connection is gone while the screen asks for its employees, and the next time too.
