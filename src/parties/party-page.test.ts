@@ -4,6 +4,7 @@ import { OpeningHandOver, type ReportOpening } from '../frame/opening';
 import { rupees } from '../frame/numbers';
 import type { FigureKey } from '../home/today-figures';
 import {
+  CATALOGUE,
   COLLECTION_REPORT,
   OUTSTANDING_REPORT,
   PARTYWISE_SALES_REPORT,
@@ -239,5 +240,31 @@ describe("the party's page", () => {
     expect(page.party).toBeUndefined();
     expect(page.figures).toEqual([]);
     expect(kit.http.exchanges).toEqual([]);
+  });
+});
+
+describe("the reports whose rows name a party open the party's page from the name", () => {
+  const NAMES: Record<string, string | undefined> = {
+    'page-sales-report-date-wise': 'party',
+    'page-employee-wise-sales-report': 'party',
+    'page-partywise-sales-report': undefined,
+    'page-sales-return-report': 'BillPartyName',
+    'page-sales-return-report-for-employee-wise': 'BillPartyName',
+    'page-partywise-sales-return-report': undefined,
+    'page-collection-report-date-wise': 'party',
+    'page-collection-employee-wise': 'party',
+    'page-cash-credit-for-collection-report': 'PartyName',
+    // A purchase's party is a supplier, not one the firm sells to.
+    'page-purchase-report': undefined,
+    'page-stock-report-for-employee-wise': undefined,
+    'page-outstandig-for-employeewise-report': 'name',
+    'page-current-stock-report': undefined,
+    'page-delivered-report': 'BillPartyName',
+  };
+  it.each(CATALOGUE.map((r) => [r.selector, r] as const))('%s', (selector, row) => {
+    const named = row.columns.filter((c) => c.names === 'party');
+    expect(named.map((c) => ('field' in c ? c.field : ''))).toEqual(
+      NAMES[selector] === undefined ? [] : [NAMES[selector]],
+    );
   });
 });

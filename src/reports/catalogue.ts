@@ -18,19 +18,19 @@ import {
 
 const SALES_COLUMNS: readonly Column[] = [
   { title: 'Billno', field: 'billno' },
-  { title: 'Party Name', field: 'party', width: 2 },
+  { title: 'Party Name', field: 'party', width: 2, names: 'party' },
   { title: 'Amount', field: 'nettotal', numeric: true },
 ];
 
 const SALES_RETURN_COLUMNS: readonly Column[] = [
   { title: 'Billno', field: 'RetNo' },
-  { title: 'Party Name', field: 'BillPartyName', width: 2 },
+  { title: 'Party Name', field: 'BillPartyName', width: 2, names: 'party' },
   { title: 'Amount', field: 'BillNetTotalField', numeric: true },
 ];
 
 const COLLECTION_COLUMNS: readonly Column[] = [
   { title: 'Rcpt No', field: 'billno' },
-  { title: 'Party', field: 'party', width: 2 },
+  { title: 'Party', field: 'party', width: 2, names: 'party' },
   { title: 'Amount', field: 'amount', numeric: true },
 ];
 
@@ -354,7 +354,7 @@ export const CASH_OR_CHEQUE_REPORT: CatalogueRow<CashCreditForCollectionReportPa
   picker: { source: EMPLOYEE_PICKER, loads: 'withScreen' },
   columns: [
     { title: 'Billno', field: 'BillNo' },
-    { title: 'Party Name', field: 'PartyName', width: 2 },
+    { title: 'Party Name', field: 'PartyName', width: 2, names: 'party' },
     { title: 'Amount', field: 'Amount', numeric: true },
   ],
   total: { field: 'Amount' },
@@ -523,7 +523,7 @@ export const DELIVERED_REPORT: CatalogueRow<DeliveredReportPage> = {
   listKey: 'response',
   columns: [
     { title: 'Billno', field: 'BillNo' },
-    { title: 'Party Name', field: 'BillPartyName', width: 2 },
+    { title: 'Party Name', field: 'BillPartyName', width: 2, names: 'party' },
     { title: 'Emp Name', field: 'delivered_user', width: 1.4 },
   ],
 };
