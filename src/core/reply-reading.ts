@@ -110,16 +110,6 @@ class Scanner {
   }
 }
 
-/** Defines a member as JSON.parse does: an own property, "__proto__" too, the last one winning. */
-function define(target: Record<string, unknown>, key: string, value: unknown): void {
-  Object.defineProperty(target, key, {
-    value,
-    writable: true,
-    enumerable: true,
-    configurable: true,
-  });
-}
-
 /**
  * Reads a list whose "[" is at the scanner: a slice of elements at a time, each read by JSON.parse,
  * with a pause after each slice but the last.
@@ -166,7 +156,9 @@ export async function readJson(
     // Only an object's lists are read in slices; anything else is read whole.
     if (scanner.code() !== OPEN_BRACE) return JSON.parse(text);
     scanner.at++;
-    const out: Record<string, unknown> = {};
+    // Members gathered in order and made into an object as JSON.parse makes it: each an own
+    // property, "__proto__" too, the last of a repeated name winning at the first one's place.
+    const members: [string, unknown][] = [];
     scanner.skipSpace();
     if (scanner.code() === CLOSE_BRACE) scanner.at++;
     else {
@@ -177,11 +169,11 @@ export async function readJson(
         scanner.expect(COLON);
         scanner.skipSpace();
         if (scanner.code() === OPEN_BRACKET) {
-          define(out, key, await readList(scanner, pause, sliceChars));
+          members.push([key, await readList(scanner, pause, sliceChars)]);
         } else {
           const start = scanner.at;
           scanner.value();
-          define(out, key, JSON.parse(text.slice(start, scanner.at)));
+          members.push([key, JSON.parse(text.slice(start, scanner.at))]);
         }
         scanner.skipSpace();
         const c = scanner.code();
@@ -194,7 +186,7 @@ export async function readJson(
     if (scanner.at !== text.length) throw new Unexpected();
     // What the reply is handed to starts in a task of its own too.
     await pause();
-    return out;
+    return Object.fromEntries(members);
   } catch (e) {
     // Not laid out as expected, or not JSON at all: JSON.parse gives its own answer or error.
     if (e instanceof Unexpected || e instanceof SyntaxError) return JSON.parse(text);
