@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { login, openApp, openTile, todayUtc, waitForNoOverlay, type AppSession } from './harness';
@@ -119,4 +121,54 @@ describe("a party's page", () => {
     expect(now).toBe(scrolled);
     await expect.poll(() => link.isVisible()).toBe(true);
   });
+});
+
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** axe-core's serious and critical findings over one screen's element. */
+async function axeFindings(page: Page, selector: string): Promise<string[]> {
+  await page.evaluate(AXE);
+  return page.evaluate(async (sel) => {
+    const axe = (
+      window as unknown as {
+        axe: {
+          run(
+            c: Element,
+            o: object,
+          ): Promise<{
+            violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[];
+          }>;
+        };
+      }
+    ).axe;
+    const result = await axe.run(document.querySelector(sel) as Element, {
+      resultTypes: ['violations'],
+    });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  }, selector);
+}
+
+describe("the party's names and page under axe-core", () => {
+  it.each(['light', 'dark'] as const)(
+    '%s scheme: no serious or critical finding',
+    async (scheme) => {
+      session = await openApp({ colorScheme: scheme });
+      const { page } = session;
+      await login(page);
+      await openTile(page, 'OutStanding', OUTSTANDING);
+      await waitForNoOverlay(page);
+      await page.locator(`${OUTSTANDING} .report-name-link`).first().waitFor();
+      expect(await axeFindings(page, OUTSTANDING)).toEqual([]);
+      await page.locator(`${OUTSTANDING} .report-name-link`).first().click();
+      await page.waitForFunction(
+        () =>
+          document.querySelectorAll('page-party .today-figure').length === 4 &&
+          !document.querySelector('page-party .today-figure--loading') &&
+          !document.querySelector('ion-nav > .ion-page-invisible'),
+      );
+      expect(await axeFindings(page, 'page-party')).toEqual([]);
+    },
+  );
 });
