@@ -30,7 +30,7 @@ import { CapacitorDevice } from './platform/device';
 import { FetchHttpClient } from './platform/http';
 import { ionicLoadingFactory } from './platform/loading';
 import { ConsoleDebugLog, describeError } from './platform/log';
-import { LeafletMapPort } from './platform/leaflet-map';
+import type { MapPort } from './platform/map';
 import { IonicNavigation } from './platform/navigation';
 import { startBrowserSqlWorker, WorkerSqlDatabase } from './platform/sql-worker-client';
 import { IonicToastPresenter } from './platform/toast';
@@ -132,6 +132,16 @@ const nav = new IonicNavigation<ScreenSelector>(
   },
   (selector) => loaders[selector](),
 );
+
+// The map's code, and Leaflet with it, arrive with the first map.
+let mapPort: Promise<MapPort> | undefined;
+const map: MapPort = {
+  attach(element) {
+    mapPort ??= import('./platform/leaflet-map').then((m) => new m.LeafletMapPort(settings));
+    mapPort.catch(() => (mapPort = undefined));
+    return mapPort.then((port) => port.attach(element));
+  },
+};
 
 // Sharing, its file writers and the platform's share sheet arrive with the first share.
 let sharing: Promise<ReportShare> | undefined;
@@ -243,7 +253,7 @@ const loaders = screenLoaders({
   clock: systemClock,
   timer: browserTimer,
   log,
-  map: new LeafletMapPort(settings),
+  map,
   sharing: share,
   deviceSettings,
 });
