@@ -20,6 +20,23 @@ function choice(s: AppLockSection, kind: LockKind, label: string, disabled: bool
   </label>`;
 }
 
+/** One of the two fields a new PIN is typed in. */
+function pinField(label: string, name: string, value: string, set: (text: string) => void) {
+  return html`<label class="settings-field">
+    <span class="settings-field__label">${label}</span>
+    <input
+      class="settings-field__input lock-pin-input"
+      type="password"
+      inputmode="numeric"
+      autocomplete="new-password"
+      maxlength="8"
+      name=${name}
+      .value=${live(value)}
+      @input=${(e: Event) => set((e.target as HTMLInputElement).value)}
+    />
+  </label>`;
+}
+
 function pinFields(s: AppLockSection) {
   return html`<form
     class="lock-pin-form"
@@ -28,32 +45,8 @@ function pinFields(s: AppLockSection) {
       void s.confirmPin();
     }}
   >
-    <label class="settings-field">
-      <span class="settings-field__label">${T.newPin}</span>
-      <input
-        class="settings-field__input lock-pin-input"
-        type="password"
-        inputmode="numeric"
-        autocomplete="new-password"
-        maxlength="8"
-        name="new-pin"
-        .value=${live(s.firstPin)}
-        @input=${(e: Event) => s.setFirstPin((e.target as HTMLInputElement).value)}
-      />
-    </label>
-    <label class="settings-field">
-      <span class="settings-field__label">${T.again}</span>
-      <input
-        class="settings-field__input lock-pin-input"
-        type="password"
-        inputmode="numeric"
-        autocomplete="new-password"
-        maxlength="8"
-        name="new-pin-again"
-        .value=${live(s.secondPin)}
-        @input=${(e: Event) => s.setSecondPin((e.target as HTMLInputElement).value)}
-      />
-    </label>
+    ${pinField(T.newPin, 'new-pin', s.firstPin, (text) => s.setFirstPin(text))}
+    ${pinField(T.again, 'new-pin-again', s.secondPin, (text) => s.setSecondPin(text))}
     <div class="lock-buttons">
       <button class="lock-button lock-button--main" type="submit" ?disabled=${s.busy}>
         ${T.setPin}
