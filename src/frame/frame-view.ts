@@ -200,9 +200,6 @@ function amountTitle(s: ReportScreen): string {
 
 /** The one view of every frame report: header, filter card as the definition has it, table. */
 export abstract class ReportFrameView<S extends ReportScreen> extends ScreenView<S> {
-  /** One function for the whole run of the view, so that the table's rows are not redrawn for it. */
-  private readonly openParty = (party: string) => this.screen.openParty(party);
-
   protected override render(): TemplateResult {
     const s = this.screen;
     const d = s.definition;
@@ -228,7 +225,7 @@ export abstract class ReportFrameView<S extends ReportScreen> extends ScreenView
                 .empty=${s.emptyLine}
                 .totalLines=${total === undefined ? [] : [total]}
                 ?bold-rows=${d.boldRows === true}
-                .nameTap=${s.opensParties ? this.openParty : undefined}
+                .nameTap=${s.nameTap}
               ></report-table>`
         }
       </ion-content>`;

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FixedClock, settle } from '../test-support/fakes';
 import { failedCheck, phoneToday } from './checks';
 import type { Check } from '../core/messages';
-import { columnText } from './columns';
+import { columnText, nameLinkLabel } from './columns';
 import {
   cellText,
   figureCellText,
@@ -458,5 +458,48 @@ describe('ReportScreen options for later screens', () => {
       '{"showLoader":true,"reqUrl":"probe.php","reqBody":{"code":""}}',
     );
     expect(kit.http.last.body).toBe('code=&employeeName=');
+  });
+});
+
+describe('names in a table', () => {
+  class Probe extends ReportScreen {}
+  const definition: ReportDefinition = {
+    name: 'Probe',
+    title: 'Probe',
+    endpoint: 'probe.php',
+    form: () => ({ code: '' }),
+    columns: [{ title: 'Name', field: 'name' }],
+  };
+
+  it.each([
+    ['party', 'Noor & Sons', "Noor & Sons, open the party's page"],
+    ['employee', 'Ravi Kumar', "Ravi Kumar, open the employee's page"],
+  ] as const)('a %s name says where it leads', (kind, name, label) => {
+    expect(nameLinkLabel(kind, name)).toBe(label);
+  });
+
+  it.each([
+    ['both pages', true, true, ['employee', 'party'], ['party Noor', 'employee Ravi']],
+    ["the party's page alone", true, false, ['party'], ['party Noor']],
+    ["the employee's page alone", false, true, ['employee'], ['employee Ravi']],
+  ] as const)('with %s, those names open their page', (_n, party, employee, kinds, opens) => {
+    const kit = reportPorts();
+    const opened: string[] = [];
+    const screen = new Probe(definition, {
+      ...kit.ports,
+      ...(party ? { openParty: (n: string) => opened.push(`party ${n}`) } : {}),
+      ...(employee ? { openEmployee: (n: string) => opened.push(`employee ${n}`) } : {}),
+    });
+    const tap = screen.nameTap;
+    expect(Object.keys(tap ?? {}).sort()).toEqual(kinds);
+    tap?.party?.('Noor');
+    tap?.employee?.('Ravi');
+    expect(opened).toEqual(opens);
+    // The same taps every time, so that the table's rows are not redrawn for them.
+    expect(screen.nameTap).toBe(tap);
+  });
+
+  it('without either page a name is plain text', () => {
+    expect(new Probe(definition, reportPorts().ports).nameTap).toBeUndefined();
   });
 });

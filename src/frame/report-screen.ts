@@ -7,7 +7,7 @@ import {
 import { describeError, toJsonText } from '../platform/log';
 import { failedCheck } from './checks';
 import { NETWORK_ERROR, NO_DATA, TOAST_MS } from '../core/messages';
-import { columnText } from './columns';
+import { columnText, type NameTap } from './columns';
 import { DatedScreen } from './dated-screen';
 import { emptyLine, type ReportOutcome } from './empty-line';
 import {
@@ -70,6 +70,8 @@ export abstract class ReportScreen extends DatedScreen implements KeptNotice {
   private kept: { at: Date; fields: FormFields } | undefined;
   /** What the table finds in the first result, for a report opened on one party's rows. */
   private findOnResult: string | undefined;
+  /** One set of name taps for the screen's life, so that the table's rows are not redrawn for it. */
+  private taps: NameTap | undefined;
 
   constructor(
     readonly definition: ReportDefinition,
@@ -128,14 +130,15 @@ export abstract class ReportScreen extends DatedScreen implements KeptNotice {
     this.changed();
   }
 
-  /** Whether a party's name in the table opens the party's page. */
-  get opensParties(): boolean {
-    return this.ports.openParty !== undefined;
-  }
-
-  /** A party's name tapped in the table: the party's page. */
-  openParty(party: string): void {
-    this.ports.openParty?.(party);
+  /** The pages a name in the table opens, by whose names its column holds. */
+  get nameTap(): NameTap | undefined {
+    const { openParty, openEmployee } = this.ports;
+    if (!openParty && !openEmployee) return undefined;
+    this.taps ??= {
+      ...(openParty ? { party: (name: string) => openParty(name) } : {}),
+      ...(openEmployee ? { employee: (name: string) => openEmployee(name) } : {}),
+    };
+    return this.taps;
   }
 
   /** Whether the report offers its chart: it has one, and a total to chart. */

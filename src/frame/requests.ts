@@ -28,6 +28,8 @@ export interface ReportPorts {
   sharing?: ReportShare;
   /** Opens a party's page; absent, a party's name in a table is plain text. */
   openParty?: (party: string) => void;
+  /** Opens an employee's page; absent, an employee's name in a table is plain text. */
+  openEmployee?: (employee: string) => void;
 }
 /** Where a picker's options come from and how they read. */
 export interface PickerSource {

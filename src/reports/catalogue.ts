@@ -141,7 +141,7 @@ export const PARTYWISE_SALES_REPORT: CatalogueRow<PartywiseSalesReportPage, Filt
   picker: { source: PARTY_PICKER, loads: 'withScreen' },
   columns: [
     { title: 'Billno', field: 'BillNo' },
-    { title: 'Emp Name', field: 'EmployeeName', width: 2 },
+    { title: 'Emp Name', field: 'EmployeeName', width: 2, names: 'employee' },
     { title: 'Amount', field: 'BillNetTotalField', numeric: true },
   ],
   total: { field: 'BillNetTotalField' },
@@ -256,7 +256,7 @@ export const PARTYWISE_SALES_RETURN_REPORT: CatalogueRow<PartywiseSalesReturnRep
     picker: { source: PARTY_PICKER, loads: 'withScreen' },
     columns: [
       { title: 'Billno', field: 'RetNo' },
-      { title: 'Emp Name', field: 'EmployeeName', width: 2 },
+      { title: 'Emp Name', field: 'EmployeeName', width: 2, names: 'employee' },
       { title: 'Amount', field: 'BillNetTotalField', numeric: true },
     ],
     total: { field: 'BillNetTotalField' },
@@ -524,7 +524,7 @@ export const DELIVERED_REPORT: CatalogueRow<DeliveredReportPage> = {
   columns: [
     { title: 'Billno', field: 'BillNo' },
     { title: 'Party Name', field: 'BillPartyName', width: 2, names: 'party' },
-    { title: 'Emp Name', field: 'delivered_user', width: 1.4 },
+    { title: 'Emp Name', field: 'delivered_user', width: 1.4, names: 'employee' },
   ],
 };
 

@@ -6,7 +6,8 @@ import type { ColumnPieces } from './column-fit';
 import { gatherPieces, measureColumns, type ColumnFit } from './column-widths';
 import { findBar } from './find-bar';
 import { RowWindow, WHOLE_TABLE_ROWS } from './row-window';
-import { cellsOf, dataRow, heading, type NameTap, type RowTap } from './table-rows';
+import type { NameTap } from '../columns';
+import { cellsOf, dataRow, heading, type RowTap } from './table-rows';
 import type { TableViewState } from './table-view-state';
 import '../report-frame.css';
 

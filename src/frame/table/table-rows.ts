@@ -2,21 +2,13 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { cellRoles, type CellRole } from './cell-roles';
 import { needsWholePieces } from './column-fit';
-import { columnText, type Column } from '../columns';
+import { columnText, nameLinkLabel, type Column, type NameTap } from '../columns';
 import type { TableViewState } from './table-view-state';
 
 // The report table's rows as templates: the headings that sort, the data rows, their cells.
 
 /** Makes each data row a control that reports its record. */
 export type RowTap = (row: unknown, index: number) => void;
-
-/** Makes each name of a column that names parties a control opening the party's page. */
-export type NameTap = (party: string) => void;
-
-/** What a party's name in a table says it opens, for a screen reader. */
-export function partyLinkLabel(party: string): string {
-  return `${party}, open the party's page`;
-}
 
 const ROLE_CLASS: Record<CellRole, string> = {
   name: 'report-cell--name',
@@ -35,15 +27,17 @@ function cell(
   const words = !numeric && needsWholePieces(text) ? pieces(text) : text;
   const label = ifDefined(column?.title);
   // A name is a real control of its own: reached by Tab, said as where it leads.
-  if (!nameTap || column?.names !== 'party' || text === '')
+  const kind = column?.names;
+  const tap = kind && nameTap?.[kind];
+  if (!kind || !tap || text === '')
     return html`<td role="cell" class=${ROLE_CLASS[role]} data-label=${label}>${words}</td>`;
   const open = (e: Event) => {
     e.stopPropagation();
-    nameTap(text);
+    tap(text);
   };
   // No blank around the name: the cell's text is the name alone, as in any other cell.
   // prettier-ignore
-  const link = html`<button type="button" class="report-name-link" aria-label=${partyLinkLabel(text)} @click=${open}>${words}</button>`;
+  const link = html`<button type="button" class="report-name-link" aria-label=${nameLinkLabel(kind, text)} @click=${open}>${words}</button>`;
   return html`<td role="cell" class=${ROLE_CLASS[role]} data-label=${label}>${link}</td>`;
 }
 
