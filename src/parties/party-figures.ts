@@ -1,6 +1,7 @@
 import type { Filters } from '../frame/checks';
 import { cellText, fieldOf } from '../frame/numbers';
 import type { ReportOpening } from '../frame/opening';
+import type { PageFigure } from '../home/figures-page';
 import { periodOf, type PeriodKey } from '../frame/periods';
 import { resultRows, totalOf } from '../frame/report-definition';
 import {
@@ -23,9 +24,7 @@ import {
 // shows: its total, or for a report of every party, the total of that party's rows.
 
 /** A party's figure, and how its report opens on the same party and period. */
-export interface PartyFigure extends FigureDefinition {
-  opening: ReportOpening;
-}
+export type PartyFigure = PageFigure;
 
 /** The rows of a report's result that are this party's, found by the field naming it. */
 function partyRows(rows: readonly unknown[], field: string, party: string): unknown[] {
