@@ -19,6 +19,7 @@ import {
   expectedCells,
   expectedTotal,
   loggedInForFile,
+  leave,
   reportScreen,
   serviceRows,
 } from './report-kit';
@@ -97,7 +98,7 @@ describe('A picker of the firm’s parties', () => {
     expect(found).toContain(party);
     await expect.poll(async () => trimmed(await optionTexts(page))).toEqual(found);
     expect(await sheet.getByRole('status').textContent()).toContain(`${found.length} found`);
-    await sheet.getByRole('option', { name: party }).click();
+    await sheet.getByRole('gridcell', { name: party, exact: true }).click();
     await pickerSheet(page).waitFor({ state: 'detached' });
     expect(await fieldValue(page, PARTIES.sel)).toBe(party);
 
@@ -198,12 +199,79 @@ describe('A picker of the firm’s parties', () => {
       const field = await openScreen(page, which);
       const sheet = await openPicker(page, field);
       const heights = await sheet
-        .locator('.picker-option, ion-button.picker-sheet__cancel')
+        .locator('.picker-option, .picker-page, ion-button.picker-sheet__cancel')
         .evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height));
       expect(heights.length).toBeGreaterThan(1);
       // Layout works in 1/64 px: a box of 48 px may measure a hair under.
       expect(Math.min(...heights)).toBeGreaterThanOrEqual(48 - 1 / 64);
       expect(await sheet.getByRole('searchbox').count()).toBe(which.search ? 1 : 0);
+    },
+  );
+});
+
+describe("A party's page from beside its name in the picker", () => {
+  const seePage = (page: Page, party: string) =>
+    pickerSheet(page).getByRole('button', { name: `${party}, open the party's page`, exact: true });
+
+  it.each([
+    ['a tap', async (page: Page, party: string) => seePage(page, party).click()],
+    [
+      'the keyboard',
+      async (page: Page, party: string) => {
+        // From the option across to the control beside it, then Enter.
+        await pickerSheet(page)
+          .locator('.picker-option')
+          .filter({ hasText: exactly(party) })
+          .focus();
+        await page.keyboard.press('ArrowRight');
+        await expect
+          .poll(() => seePage(page, party).evaluate((el) => el === document.activeElement))
+          .toBe(true);
+        await page.keyboard.press('Enter');
+      },
+    ],
+  ])(
+    "by %s opens that party's page, choosing nothing; back returns to the report",
+    async (_how, open) => {
+      const { page } = session;
+      const field = await openScreen(page, PARTIES);
+      const parties = await pickerOptions(field);
+      const party = parties[2] as string;
+      const sent = session.posts.length;
+      const sheet = await openPicker(page, field);
+      await sheet.getByRole('searchbox', { name: 'Search' }).fill(party);
+      await seePage(page, party).waitFor();
+      expect((await seePage(page, party).textContent())?.trim()).toBe("Party's page");
+      await open(page, party);
+
+      await page.locator('page-party ion-title', { hasText: party }).waitFor();
+      await pickerSheet(page).waitFor({ state: 'detached' });
+      await page.waitForFunction(
+        () =>
+          document.querySelectorAll('page-party .today-figure').length === 4 &&
+          !document.querySelector('page-party .today-figure--loading'),
+      );
+      // The page asked for its party's figures: the sales of the party, by name.
+      expect(
+        session.posts
+          .slice(sent)
+          .some(
+            (p) =>
+              p.body.includes(`reportType=partywiseSalesReport`) &&
+              p.body.includes(`empName=${encodeURIComponent(party)}`),
+          ),
+      ).toBe(true);
+
+      await leave(page, 'page-party');
+      await page.locator(`${PARTIES.sel} ion-title`).waitFor();
+      // Back where the owner was: the report, its picker as it stood, nothing left over it.
+      expect(await fieldValue(page, PARTIES.sel)).toBe('Select');
+      expect(await pickerSheet(page).count()).toBe(0);
+      expect(await page.locator('ion-backdrop:visible').count()).toBe(0);
+      await field.click();
+      await pickerSheet(page).locator('.picker-option').first().waitFor();
+      await page.keyboard.press('Escape');
+      await pickerSheet(page).waitFor({ state: 'detached' });
     },
   );
 });

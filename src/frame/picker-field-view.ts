@@ -3,6 +3,7 @@ import { customElement, property, state } from 'lit/decorators.js';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import { presentSheet, type OpenSheet } from '../platform/ionic-sheet';
 import { PickerSheet, SHORT_LIST, type PickerOption } from './picker-sheet-view';
+import type { OptionPages } from './page-links';
 import type { PickerModel } from './report-definition';
 
 // A picker: a field showing the label and the chosen option, and the bottom sheet it opens.
@@ -21,6 +22,8 @@ export class PickerField extends LitElement {
   @state() private open = false;
   private sheet: PickerSheet | undefined;
   private openSheet: OpenSheet | undefined;
+  /** A page control is closing the sheet: a second tap on one opens nothing more. */
+  private leaving = false;
   private static made = 0;
   private readonly labelId = `picker-field-${++PickerField.made}`;
 
@@ -66,6 +69,23 @@ export class PickerField extends LitElement {
     </button>`;
   }
 
+  /**
+   * A page control in the sheet: the sheet goes first, then the page opens over this screen, so that
+   * nothing of the sheet is left over the page and back finds this screen as it was.
+   */
+  private async seePage(value: string, pages: OptionPages | undefined): Promise<void> {
+    const open = this.openSheet;
+    if (!pages || !open || this.leaving) return;
+    this.leaving = true;
+    try {
+      open.close();
+      await open.closed;
+    } finally {
+      this.leaving = false;
+    }
+    pages.open(value);
+  }
+
   private readonly onTap = async (e: MouseEvent): Promise<void> => {
     const picker = this.picker;
     if (this.open || !picker) return;
@@ -86,6 +106,8 @@ export class PickerField extends LitElement {
     sheet.cancel = () => this.openSheet?.close();
     sheet.status = (this.picker ?? picker).list?.status ?? 'ready';
     sheet.retry = () => (this.picker ?? picker).list?.retry();
+    sheet.pages = picker.pages;
+    sheet.seePage = (value) => void this.seePage(value, (this.picker ?? picker).pages);
     this.sheet = sheet;
     try {
       const open = await presentSheet({

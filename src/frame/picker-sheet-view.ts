@@ -4,6 +4,7 @@ import { ifDefined } from 'lit/directives/if-defined.js';
 import { live } from 'lit/directives/live.js';
 import type { VisibilityChangedEvent } from '@lit-labs/virtualizer/events.js';
 import { virtualize, virtualizerRef } from '@lit-labs/virtualizer/virtualize.js';
+import type { OptionPages } from './page-links';
 import { optionKeyMove } from './picker-keys';
 import { OptionSearch } from './picker-search';
 import type { PickerModel } from './report-definition';
@@ -33,6 +34,13 @@ export class PickerSheet extends LitElement {
   /** Where the list stands, for a sheet that has no options to show. */
   @property() status: 'loading' | 'failed' | 'ready' = 'ready';
   @property({ attribute: false }) retry: () => void = () => undefined;
+  /**
+   * Options that open the page of what they name: each gets a control beside it, and
+   * the list becomes a grid of two columns, since a list box's options hold no controls.
+   */
+  @property({ attribute: false }) pages: OptionPages | undefined;
+  /** Called with the value of the option whose page control was tapped. */
+  @property({ attribute: false }) seePage: (value: string) => void = () => undefined;
 
   @state() private query = '';
   /** The option that takes the focus in the list, by its place among the options shown. */
@@ -163,8 +171,9 @@ export class PickerSheet extends LitElement {
       <div
         id=${ifDefined(this.listId || undefined)}
         class="picker-sheet__list ion-content-scroll-host"
-        role=${ifDefined(count ? 'listbox' : undefined)}
+        role=${ifDefined(count ? (this.pages ? 'grid' : 'listbox') : undefined)}
         aria-label=${ifDefined(count ? this.label : undefined)}
+        aria-rowcount=${ifDefined(count && this.pages ? count : undefined)}
         @click=${this.onListClick}
         @keydown=${this.onListKey}
         @visibilityChanged=${this.onVisible}
@@ -195,23 +204,50 @@ export class PickerSheet extends LitElement {
     </div>`;
   }
 
-  private readonly renderOption = (option: PickerOption, index: number): TemplateResult =>
-    html`<div
+  private readonly renderOption = (option: PickerOption, index: number): TemplateResult => {
+    const pages = this.pages;
+    const item = html`<div
       class="picker-option"
-      role="option"
+      role=${pages ? 'gridcell' : 'option'}
       data-index=${index}
       tabindex=${index === this.active ? 0 : -1}
       aria-selected=${option.value === this.value ? 'true' : 'false'}
-      aria-setsize=${this.shown.length}
-      aria-posinset=${index + 1}
+      aria-setsize=${ifDefined(pages ? undefined : this.shown.length)}
+      aria-posinset=${ifDefined(pages ? undefined : index + 1)}
     >
       ${option.text}
     </div>`;
+    if (!pages) return item;
+    const page = pages.has(option.value)
+      ? html`<button
+          type="button"
+          class="picker-page"
+          data-index=${index}
+          tabindex=${index === this.active ? 0 : -1}
+          aria-label=${pages.label(option.text)}
+          @click=${() => this.seePage(option.value)}
+        >
+          ${pages.shown}
+        </button>`
+      : nothing;
+    return html`<div class="picker-row" role="row" aria-rowindex=${index + 1}>
+      ${item}
+      <div class="picker-row__page" role="gridcell">${page}</div>
+    </div>`;
+  };
 
+  /** The place of the option, or of the page control beside it, that an event came from. */
   private optionIndex(target: EventTarget | null): number | undefined {
-    const el = target instanceof Element ? target.closest<HTMLElement>('.picker-option') : null;
+    const el =
+      target instanceof Element
+        ? target.closest<HTMLElement>('.picker-option, .picker-page')
+        : null;
     const index = Number(el?.dataset.index);
     return el && Number.isInteger(index) ? index : undefined;
+  }
+
+  private onPage(target: EventTarget | null): boolean {
+    return target instanceof Element && target.closest('.picker-page') !== null;
   }
 
   private chooseAt(index: number): void {
@@ -220,6 +256,7 @@ export class PickerSheet extends LitElement {
   }
 
   private readonly onListClick = (e: Event): void => {
+    if (this.onPage(e.target)) return;
     const index = this.optionIndex(e.target);
     if (index !== undefined) this.chooseAt(index);
   };
@@ -233,10 +270,18 @@ export class PickerSheet extends LitElement {
   private readonly onListKey = (e: KeyboardEvent): void => {
     const index = this.optionIndex(e.target);
     if (index === undefined) return;
+    const onPage = this.onPage(e.target);
     const move = optionKeyMove(e.key, index, this.shown.length);
-    if (e.key === 'Enter' || e.key === ' ') {
+    if (onPage && (e.key === 'Enter' || e.key === ' ')) {
+      // The button's own click opens the page.
+    } else if (e.key === 'Enter' || e.key === ' ') {
       e.preventDefault();
       this.chooseAt(index);
+    } else if (this.pages && e.key === (onPage ? 'ArrowLeft' : 'ArrowRight')) {
+      // Across the row: from the option to its page control and back.
+      e.preventDefault();
+      const other = onPage ? this.optionElement(index) : this.pageElement(index);
+      other?.focus();
     } else if (e.key === 'ArrowUp' && index === 0 && this.long) {
       e.preventDefault();
       this.querySelector<HTMLInputElement>('.picker-sheet__search')?.focus();
@@ -261,6 +306,10 @@ export class PickerSheet extends LitElement {
 
   private optionElement(index: number): HTMLElement | null {
     return this.querySelector<HTMLElement>(`.picker-option[data-index="${index}"]`);
+  }
+
+  private pageElement(index: number): HTMLElement | null {
+    return this.querySelector<HTMLElement>(`.picker-page[data-index="${index}"]`);
   }
 
   /** Focuses the active option once it has been drawn; a far one takes a few frames. */

@@ -4,6 +4,7 @@ import type { Check } from '../core/messages';
 import type { Filters } from './checks';
 import type { Column } from './columns';
 import { listOf, sumOf } from './numbers';
+import type { OptionPages } from './page-links';
 import type { PickerSource } from './requests';
 import type { ChartDefinition } from './report-chart';
 import type { ReportScreen } from './report-screen';
@@ -81,6 +82,8 @@ export interface PickerModel {
   choose(value: string): void;
   /** Where a list asked of the service stands; absent for a picker of fixed options. */
   list?: PickerList;
+  /** Options that open the page of what they name; absent, an option only chooses. */
+  pages?: OptionPages;
 }
 
 /** A picker's list from the service: on its way, failed (it may be asked again) or in. */

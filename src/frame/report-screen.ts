@@ -26,6 +26,7 @@ import {
   type PickerModel,
   type ReportDefinition,
 } from './report-definition';
+import { optionPages } from './page-links';
 import { optionTexts, postForm, requestPickerList, type ReportPorts } from './requests';
 import { TableViewState } from './table/table-view-state';
 import { reportChart, type ReportChart } from './report-chart';
@@ -291,6 +292,7 @@ export abstract class ReportScreen extends DatedScreen implements KeptNotice {
             if (this.pickerStatus !== 'loading') this.loadPicker(true);
           },
         },
+        pages: optionPages(picker.source.page, this.ports, picker.extra),
       },
     ];
   }

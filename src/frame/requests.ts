@@ -11,6 +11,7 @@ import type { Clock } from '../platform/clock';
 import { describeError, toJsonText, type DebugLog } from '../platform/log';
 import { cellText, fieldOf } from './numbers';
 import type { OpeningHandOver } from './opening';
+import type { NameKind } from './columns';
 import type { ReportShare } from './exports/report-sharing';
 
 // How a report screen talks to the service: the shared endpoint, the overlay, the debug log.
@@ -39,12 +40,15 @@ export interface PickerSource {
   optionField: string;
   /** Written to the debug log before the list is asked for. */
   firstLine?: string;
+  /** Whose names the options are: each can open that one's page from the sheet. */
+  page?: NameKind;
 }
 
 export const EMPLOYEE_PICKER: PickerSource = {
   endpoint: 'employee_name.php',
   label: 'Employee Name',
   optionField: 'empName',
+  page: 'employee',
 };
 
 export const PARTY_PICKER: PickerSource = {
@@ -52,6 +56,7 @@ export const PARTY_PICKER: PickerSource = {
   label: 'Party Name',
   optionField: 'partyName',
   firstLine: 'get party',
+  page: 'party',
 };
 
 /**
