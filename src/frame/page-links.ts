@@ -1,12 +1,10 @@
 import { nameLinkLabel, type NameKind } from './columns';
+import type { ReportPorts } from './requests';
 
 // A picker's options that name parties or employees, each with a control to that one's page.
 
 /** The ports that open a name's page; absent, names of that kind open nothing. */
-export interface PagePorts {
-  openParty?: (party: string) => void;
-  openEmployee?: (employee: string) => void;
-}
+type PagePorts = Pick<ReportPorts, 'openParty' | 'openEmployee'>;
 
 const SHOWN: Record<NameKind, string> = { party: "Party's page", employee: "Employee's page" };
 
