@@ -4,7 +4,7 @@ import { buildGenerated } from './generate.ts';
 import { dropTables } from './schema.ts';
 
 /** Raise when the generator or the fixture changes, so that a kept DEMO_DB file is rebuilt. */
-const DATA_VERSION = 1;
+const DATA_VERSION = 2;
 
 export type Dataset =
   { data: 'fixture' } | { data: 'generated'; billsPerDay: number; seed: number; today: string };

@@ -1,5 +1,9 @@
 import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 
 // main.ts compiled and run as `npm run service` runs it.
@@ -81,6 +85,45 @@ describe('service/main.ts', () => {
     const here = await replies('0');
     expect(here.map(([status]) => status)).toEqual([200, 200, 200, 200, 200, 400, 400, 200]);
     expect(await replies('3')).toEqual(here);
+  }, 30_000);
+
+  it('shows a change written to its database file in the next reply of every worker', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'stand-in-'));
+    try {
+      const path = join(dir, 'demo.db');
+      const service = start({ DEMO_DATA: 'fixture', DEMO_DB: path, SQL_WORKERS: '2' });
+      const url = await service.listening;
+      // Several at once, so that both workers answer.
+      const sales = () =>
+        Promise.all(
+          Array.from({ length: 6 }, async () => {
+            const reply = await fetch(`${url}sales_report_date_wise.php`, {
+              method: 'POST',
+              headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+              body: 'code=&date1=2026-01-01&date2=2026-01-31',
+            });
+            return reply.text();
+          }),
+        );
+      const before = await sales();
+      expect(new Set(before).size).toBe(1);
+      expect(before[0]).toContain('"party":"Kumar & Sons"');
+
+      const writer = new Database(path);
+      writer
+        .prepare("UPDATE parties SET name = 'Kumar & Daughters' WHERE name = 'Kumar & Sons'")
+        .run();
+      writer.close();
+      const after = await sales();
+      expect(after).toEqual(
+        after.map(() => before[0]?.replaceAll('Kumar & Sons', 'Kumar & Daughters')),
+      );
+
+      service.child.kill('SIGTERM');
+      expect(await service.exited).toBe(0);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   }, 30_000);
 
   it('exits with a message naming a bad setting', async () => {

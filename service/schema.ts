@@ -5,6 +5,12 @@
  *
  * Stock is not stored: an item's stock is its opening quantity plus purchases, less sales, plus
  * sales returns (queries/stock.ts).
+ *
+ * A sales bill keeps its row of the sales lists as written on the wire (`wire`, see WIRE_FORMS):
+ * the longest lists are then joined from stored text by one index range scan, with no join and
+ * no JSON built per request. It is a form of the row's own data, never a kept reply: triggers
+ * write it again whenever the bill or its party changes, whoever writes, so each request still
+ * reads the books as they are.
  */
 import type { Database } from 'better-sqlite3';
 
@@ -49,7 +55,9 @@ CREATE TABLE sales_bills (
   date TEXT NOT NULL,
   employee_id INTEGER NOT NULL REFERENCES employees (id),
   party_id INTEGER NOT NULL REFERENCES parties (id),
-  net_total_paise INTEGER NOT NULL
+  net_total_paise INTEGER NOT NULL,
+  -- the bill's object in the sales lists; NULL while its party is missing (WIRE_FORMS)
+  wire TEXT
 );
 
 CREATE TABLE sales_lines (
@@ -141,8 +149,8 @@ CREATE TABLE visits (
 `;
 
 const INDEXES = `
-CREATE INDEX sales_bills_date ON sales_bills (date, bill_no);
-CREATE INDEX sales_bills_employee ON sales_bills (employee_id, date);
+CREATE INDEX sales_bills_date ON sales_bills (date, bill_no, wire);
+CREATE INDEX sales_bills_employee ON sales_bills (employee_id, date, bill_no, wire);
 CREATE INDEX sales_bills_party ON sales_bills (party_id, date);
 CREATE INDEX sales_lines_bill ON sales_lines (bill_id);
 CREATE INDEX sales_lines_item ON sales_lines (item_id);
@@ -161,6 +169,45 @@ CREATE INDEX cash_vouchers_date ON cash_vouchers (date, vch_no);
 CREATE INDEX deliveries_date ON deliveries (date);
 CREATE INDEX deliveries_employee ON deliveries (employee_id, date);
 CREATE INDEX visits_employee ON visits (employee_id, date, time);
+`;
+
+/**
+ * A sales bill's object in the sales lists, exactly as the lists send it: the columns' names, their
+ * order and SQLite's JSON forms of their values (a total of whole rupees is written 12.0). NULL
+ * when the bill's party is missing, so that the bill drops out of the lists as it would from a
+ * join with the parties.
+ */
+const SALES_WIRE = `(
+  SELECT json_object(
+    'billno', sales_bills.bill_no,
+    'party', parties.name,
+    'nettotal', sales_bills.net_total_paise / 100.0)
+  FROM parties WHERE parties.id = sales_bills.party_id)`;
+
+/**
+ * The stored wire forms, filled once after a bulk load and then kept by triggers: a bill written or
+ * changed (its wire form too, so that nothing else can be put there), and a party added, renamed,
+ * renumbered or removed rewrite the forms they are part of.
+ */
+const WIRE_FORMS = `
+UPDATE sales_bills SET wire = ${SALES_WIRE};
+
+CREATE TRIGGER sales_bills_wire_insert AFTER INSERT ON sales_bills BEGIN
+  UPDATE sales_bills SET wire = ${SALES_WIRE} WHERE id = NEW.id;
+END;
+CREATE TRIGGER sales_bills_wire_update
+AFTER UPDATE OF id, bill_no, party_id, net_total_paise, wire ON sales_bills BEGIN
+  UPDATE sales_bills SET wire = ${SALES_WIRE} WHERE id = NEW.id;
+END;
+CREATE TRIGGER parties_wire_insert AFTER INSERT ON parties BEGIN
+  UPDATE sales_bills SET wire = ${SALES_WIRE} WHERE party_id = NEW.id;
+END;
+CREATE TRIGGER parties_wire_update AFTER UPDATE OF id, name ON parties BEGIN
+  UPDATE sales_bills SET wire = ${SALES_WIRE} WHERE party_id IN (OLD.id, NEW.id);
+END;
+CREATE TRIGGER parties_wire_delete AFTER DELETE ON parties BEGIN
+  UPDATE sales_bills SET wire = NULL WHERE party_id = OLD.id;
+END;
 `;
 
 /** Tables in an order in which they can be dropped without breaking a reference. */
@@ -183,14 +230,16 @@ const TABLE_NAMES = [
 ];
 
 /**
- * Creates the tables of an empty database. Indexes come separately so that a bulk load can
- * insert first and index once (createIndexes).
+ * Creates the tables of an empty database. Indexes and the stored wire forms come separately so
+ * that a bulk load can insert first and index once (createIndexes).
  */
 export function createTables(db: Database): void {
   db.exec(TABLES);
 }
 
+/** Fills the stored wire forms, indexes the tables and sets the triggers that keep the forms. */
 export function createIndexes(db: Database): void {
+  db.exec(WIRE_FORMS);
   db.exec(INDEXES);
 }
 

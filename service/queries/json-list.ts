@@ -32,6 +32,22 @@ export function listStatement<P extends object, R>(db: Database, sql: string) {
   };
 }
 
+/**
+ * A statement whose one column, `wire`, is each row's JSON object as the schema stores it with the
+ * row: the array is those objects joined in the statement's order, so a list costs one range scan
+ * of an index that holds them, and no JSON is built. Rows whose form is NULL are left out.
+ */
+export function storedListStatement<P extends object, R>(db: Database, sql: string) {
+  const statement = db
+    .prepare(
+      `SELECT CAST('[' || coalesce(group_concat(wire, ','), '') || ']' AS BLOB) FROM (${sql})`,
+    )
+    .pluck();
+  return {
+    all: (params: P): JsonList<R> => statement.get(params) as JsonList<R>,
+  };
+}
+
 /** The rows of a list, for the few places that read them (tests, the generator's checks). */
 export function rowsOf<R>(list: JsonList<R>): R[] {
   return JSON.parse(list.toString('utf8')) as R[];

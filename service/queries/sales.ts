@@ -1,5 +1,5 @@
 import type { Database } from 'better-sqlite3';
-import { listStatement } from './json-list.ts';
+import { listStatement, storedListStatement } from './json-list.ts';
 
 /** A period of whole days, both ends included, as YYYY-MM-DD texts. */
 export interface Period {
@@ -21,21 +21,20 @@ export interface PartySalesRow {
 
 /** Sales bills of a period: all, one employee's, one party's. */
 export function salesQueries(db: Database) {
-  const dateWise = listStatement<Period, SalesRow>(
+  // A bill's SalesRow is stored with it (schema.ts), and both indexes hold it.
+  const dateWise = storedListStatement<Period, SalesRow>(
     db,
     `
-    SELECT b.bill_no AS billno, p.name AS party, b.net_total_paise / 100.0 AS nettotal
-    FROM sales_bills b JOIN parties p ON p.id = b.party_id
-    WHERE b.date BETWEEN @from AND @to
-    ORDER BY b.date, b.bill_no`,
+    SELECT wire FROM sales_bills
+    WHERE date BETWEEN @from AND @to
+    ORDER BY date, bill_no`,
   );
-  const byEmployee = listStatement<IdPeriod, SalesRow>(
+  const byEmployee = storedListStatement<IdPeriod, SalesRow>(
     db,
     `
-    SELECT b.bill_no AS billno, p.name AS party, b.net_total_paise / 100.0 AS nettotal
-    FROM sales_bills b JOIN parties p ON p.id = b.party_id
-    WHERE b.employee_id = @id AND b.date BETWEEN @from AND @to
-    ORDER BY b.date, b.bill_no`,
+    SELECT wire FROM sales_bills
+    WHERE employee_id = @id AND date BETWEEN @from AND @to
+    ORDER BY date, bill_no`,
   );
   const byParty = listStatement<IdPeriod, PartySalesRow>(
     db,
