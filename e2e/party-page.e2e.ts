@@ -3,7 +3,7 @@ import { createRequire } from 'node:module';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { login, openApp, openTile, todayUtc, waitForNoOverlay, type AppSession } from './harness';
-import { expectedTotal, leave, reportScreen, serviceRows } from './report-kit';
+import { expectedCells, expectedTotal, leave, reportScreen, serviceRows } from './report-kit';
 
 // A party's page, reached from a party's name in the Outstanding Report, against the stand-in.
 
@@ -98,7 +98,22 @@ describe("a party's page", () => {
     expect(await figure(page, 'Sales').locator('.today-figure__detail').textContent()).toBe(
       `${bills.toLocaleString('en-IN')} ${bills === 1 ? 'bill' : 'bills'}`,
     );
-    await page.screenshot({ path: '/tmp/party-page.png' });
+    // The last bills, from that same reply: the ten highest bill numbers, highest first, each
+    // with its employee and its amount as the report's cells show them.
+    const newest = [...party.sales]
+      .sort((a, b) => Number(b.BillNo) - Number(a.BillNo))
+      .slice(0, 10)
+      .map((r) => [
+        `Bill ${String(r.BillNo)}`,
+        String(r.EmployeeName),
+        expectedCells([r], ['BillNetTotalField'])[0]?.[0],
+      ]);
+    const lines = await page
+      .locator('page-party .party-bill')
+      .evaluateAll((items) =>
+        items.map((li) => [...li.children].map((c) => c.textContent?.trim() ?? '')),
+      );
+    expect(lines).toEqual(newest);
 
     // Sales opens the Partywise Sales Report on the party and the year, shown.
     await figure(page, 'Sales').click();

@@ -32,14 +32,15 @@ function partyRows(rows: readonly unknown[], field: string, party: string): unkn
 }
 
 /**
- * A report's total and its number of rows for the filters given; with `partyField`, over the
- * rows of that party alone. Undefined when the reply carries no result.
+ * A report's total and its number of rows for the filters given; with `only`, over the rows of
+ * that party alone. Undefined when the reply carries no result. The rows counted go to `seen`.
  */
 export async function countedTotal(
   report: TotalledReport,
   filters: Filters,
   ask: Ask,
   only?: { field: string; party: string },
+  seen?: (rows: readonly unknown[]) => void,
 ): Promise<CountedFigure | undefined> {
   const total = report.total;
   if (!total) throw new Error(`${report.name} has no totals row`);
@@ -47,11 +48,19 @@ export async function countedTotal(
   if (!carriesList(reply, report.listKey ?? 'products')) return undefined;
   const all = resultRows(report, reply);
   const rows = only ? partyRows(all, only.field, only.party) : all;
+  seen?.(rows);
   return { amount: totalOf(total, rows), count: rows.length };
 }
 
-/** A party's four figures over a period: balance, sales, returns and collections. */
-export function partyFigures(party: string, period: PeriodKey): PartyFigure[] {
+/**
+ * A party's four figures over a period: balance, sales, returns and collections. The rows of the
+ * sales figure's reply go to `salesRows`, for the bills the page lists from them.
+ */
+export function partyFigures(
+  party: string,
+  period: PeriodKey,
+  salesRows?: (rows: readonly unknown[]) => void,
+): PartyFigure[] {
   const dated = (today: string): Filters => {
     const { from, to } = periodOf(period, today);
     return { fromDate: from, toDate: to, employeeName: party };
@@ -85,7 +94,7 @@ export function partyFigures(party: string, period: PeriodKey): PartyFigure[] {
       'Sales',
       PARTYWISE_SALES_REPORT,
       chosen,
-      (ask, today) => countedTotal(PARTYWISE_SALES_REPORT, dated(today), ask),
+      (ask, today) => countedTotal(PARTYWISE_SALES_REPORT, dated(today), ask, undefined, salesRows),
       ['bill', 'bills'],
     ),
     figure(

@@ -243,6 +243,68 @@ describe("the party's page", () => {
   });
 });
 
+describe("the party's last bills", () => {
+  const salesOf = (p: ReturnType<typeof pageOf>) =>
+    p.http.exchanges.filter((e) => e.body?.includes('reportType=partywiseSalesReport'));
+
+  it("come from the sales figure's reply, newest first, as the report shows them, asked for once", async () => {
+    const p = pageOf();
+    p.page.loaded();
+    await settle();
+    expect(p.page.lastBills).toEqual({ state: 'loading', lines: [] });
+    await p.answerAll();
+    expect(p.http.exchanges).toHaveLength(4);
+    expect(p.page.lastBills).toEqual({
+      state: 'ready',
+      lines: [
+        { billNo: '3', employee: 'Asha', amount: ' 45206.32 ' },
+        { billNo: '2', employee: 'Ravi', amount: '2.675' },
+        { billNo: '1', employee: 'Asha', amount: '1.005' },
+      ],
+    });
+  });
+
+  it.each<[string, (p: ReturnType<typeof pageOf>) => Promise<void>]>([
+    ['a failure', async (p) => salesOf(p)[0]?.fail(offline())],
+    ['a reply without a result', async (p) => salesOf(p)[0]?.replyJson({ success: 0 })],
+  ])(
+    'after %s of the sales, are not loaded, and Retry asks for the sales alone',
+    async (_n, answer) => {
+      const p = pageOf();
+      p.page.loaded();
+      await settle();
+      await answer(p);
+      await p.answerAll();
+      expect(p.page.lastBills).toEqual({ state: 'failed', lines: [] });
+      const before = p.http.exchanges.length;
+      p.page.retryBills();
+      await settle();
+      expect(p.http.exchanges.length).toBe(before + 1);
+      expect(p.http.last.body).toContain('reportType=partywiseSalesReport');
+      expect(p.page.lastBills.state).toBe('loading');
+      await p.answerAll();
+      expect(p.page.lastBills.lines.map((b) => b.billNo)).toEqual(['3', '2', '1']);
+    },
+  );
+
+  it('a period without bills has none; an answer for the period left behind lands nowhere', async () => {
+    const p = pageOf();
+    p.page.loaded();
+    await settle();
+    const year = salesOf(p)[0];
+    p.page.choosePeriod('lastMonth');
+    await settle();
+    await year?.replyJson({ success: 1, products: SALES });
+    expect(p.page.lastBills).toEqual({ state: 'loading', lines: [] });
+    await p.answerAll((endpoint, body) =>
+      body.includes('partywiseSalesReport')
+        ? { success: 1, products: [] }
+        : replyTo(endpoint, body),
+    );
+    expect(p.page.lastBills).toEqual({ state: 'ready', lines: [] });
+  });
+});
+
 describe("the reports whose rows name a party open the party's page from the name", () => {
   const NAMES: Record<string, string | undefined> = {
     'page-sales-report-date-wise': 'party',
