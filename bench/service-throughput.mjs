@@ -1,7 +1,10 @@
 // The stand-in service's throughput against a bare node:http server that sends the same bytes,
 // for a small, a mid-sized and a large reply, in one run: requests a second of each, and their
-// ratio. Each server runs in a process of its own; the load comes from this one, over kept-alive
-// connections. Replies are computed afresh for every request (the service caches none).
+// ratio. Each server runs in a process of its own; the load comes from other processes, over the
+// same kept-alive connections for both. Replies are computed afresh for every request (the service
+// caches none). The bare server sends the stand-in's own head (its headers, a Content-Length, no
+// chunking) and body, and the two are measured in turns, stand-in, bare, bare, stand-in, so that a
+// machine whose load drifts weighs on both alike.
 import { spawn } from 'node:child_process';
 import { request } from 'node:http';
 import { startService } from '../scripts/service-process.mjs';
@@ -10,6 +13,7 @@ const LOADERS = 3;
 const CONNECTIONS = 8;
 const ORIGIN = 'https://localhost';
 const WARM_MS = 1000;
+/** Measured time of each server, in two turns. */
 const RUN_MS = 4000;
 const TARGET_RATIO = 0.3;
 
@@ -125,8 +129,8 @@ const until = async (end, counter) => {
 `;
 
 /** Requests a second that `url` answers to LOADERS processes of CONNECTIONS connections each. */
-async function rate(url, form, bytes) {
-  const args = JSON.stringify([url, form, bytes, CONNECTIONS, WARM_MS, RUN_MS, ORIGIN]);
+async function rate(url, form, bytes, runMs) {
+  const args = JSON.stringify([url, form, bytes, CONNECTIONS, WARM_MS, runMs, ORIGIN]);
   const rates = await Promise.all(
     Array.from(
       { length: LOADERS },
@@ -157,26 +161,24 @@ export async function run() {
   const bare = await startBare();
   try {
     console.log(
-      `stand-in service vs bare node:http, ${LOADERS * CONNECTIONS} connections, ${RUN_MS / 1000} s each`,
+      `stand-in service vs bare node:http, ${LOADERS * CONNECTIONS} connections, ${RUN_MS / 1000} s each in two turns`,
     );
     for (const c of CASES) {
       const url = service.url + c.endpoint;
       const sample = await post(url, c.form);
-      const keep = [
-        'content-type',
-        'access-control-allow-origin',
-        'vary',
-        'cache-control',
-        'x-content-type-options',
-      ];
+      if (sample.status !== 200) throw new Error(`${c.endpoint}: ${sample.status}`);
+      // Node writes these of its own for both servers.
+      const own = ['date', 'connection', 'keep-alive'];
       await bare.serve(
         sample.body,
-        Object.fromEntries(
-          keep.filter((h) => sample.headers[h]).map((h) => [h, sample.headers[h]]),
-        ),
+        Object.fromEntries(Object.entries(sample.headers).filter(([h]) => !own.includes(h))),
       );
-      const standIn = await rate(url, c.form, sample.body.length);
-      const plain = await rate(bare.url + c.endpoint, c.form, sample.body.length);
+      const turn = (at, ms) => rate(at, c.form, sample.body.length, ms);
+      const half = RUN_MS / 2;
+      const barePath = bare.url + c.endpoint;
+      const first = await turn(url, half);
+      const plain = ((await turn(barePath, half)) + (await turn(barePath, half))) / 2;
+      const standIn = (first + (await turn(url, half))) / 2;
       const ratio = standIn / plain;
       console.log(
         `${c.name.padEnd(5)} ${size(sample.body.length).padStart(7)}  stand-in ${standIn.toFixed(0).padStart(6)}/s  bare ${plain.toFixed(0).padStart(6)}/s  ratio ${ratio.toFixed(2)} (target >= ${TARGET_RATIO}) ${ratio >= TARGET_RATIO ? 'OK' : 'UNDER'}`,
