@@ -4,7 +4,8 @@
 //   for 100 and 10,000 rows, median of five;
 // - with the CPU slowed 4x and 50,000 records a reply, the longest main-thread task from the
 //   reply's arrival on every screen that takes in a long reply: the report list, the visit list,
-//   the picker, the map, the cash book and the home menu's band of today's figures.
+//   the picker, the map, the cash book, the home menu's band of today's figures, the Trends
+//   screen (every month's reply of that size) and a report's chart (the Sales Report's).
 import { loginAndHome, startPhoneApp, startStubService } from './_kit.mjs';
 import * as busy from './busy-screens.mjs';
 import * as map from './map-markers.mjs';
@@ -173,14 +174,161 @@ async function busyScreens() {
   }
 }
 
+/** Bills of a report reply: the fields the Sales and Collection Reports total and chart. */
+function bills(n, run) {
+  const out = new Array(n);
+  for (let i = 0; i < n; i++) {
+    const amount = (((i * 37) % 5000) + 0.25).toFixed(2);
+    out[i] = {
+      billno: `${run}-${i + 1}`,
+      date1: '2026-11-24',
+      party: `Party ${i % 997} Traders`,
+      nettotal: amount,
+      amount,
+    };
+  }
+  return out;
+}
+
+/** A service whose Sales and Collection Reports answer RECORDS bills to every request. */
+function reportsService() {
+  const replies = new Map();
+  const state = { run: 'r0' };
+  return startStubService((endpoint) => {
+    if (endpoint !== 'sales_report_date_wise.php' && endpoint !== 'collection_report_date_wise.php')
+      return endpoint === 'get_reports_owners.php' ? { success: 1, products: [] } : undefined;
+    const key = `${state.run}:${endpoint}`;
+    if (!replies.has(key)) replies.set(key, { success: 1, products: bills(RECORDS, state.run) });
+    return replies.get(key);
+  }).then((service) => ({ ...service, state }));
+}
+
+/** The longest task that ran, even in part, after the first reply to any of `endpoints`. */
+function longestAfterFirstReply(endpoints) {
+  const replyAt = Math.min(
+    ...performance
+      .getEntriesByType('resource')
+      .filter((e) => endpoints.some((p) => e.name.endsWith(`/${p}`)))
+      .map((e) => e.responseEnd),
+  );
+  const tasks = window.__cheapTasks.filter(([s, d]) => s + d > replyAt).map(([, d]) => d);
+  return Number.isFinite(replyAt) ? Math.max(0, ...tasks) : NaN;
+}
+
+/** The home band settled (every figure and comparison in), so that none of it runs on later. */
+async function bandSettled(page) {
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('page-home .today-figure').length > 0 &&
+      !document.querySelector(
+        'page-home .today-figure--loading, page-home .today-figure__change--waiting',
+      ),
+    undefined,
+    { timeout: 120000 },
+  );
+  await settle(page);
+}
+
+/** Trends at 4x, every month of both series a reply of RECORDS bills: until every bar is drawn. */
+async function trends() {
+  const service = await reportsService();
+  const app = await startPhoneApp(`${OUT}/trends`, service.url);
+  const REPORTS = ['sales_report_date_wise.php', 'collection_report_date_wise.php'];
+  try {
+    const { context, page } = await app.newPage((c) => c.addInitScript(watchLongTasks));
+    const cdp = await context.newCDPSession(page);
+    await loginAndHome(page, app.url);
+    await bandSettled(page);
+    await page.evaluate(() => {
+      performance.setResourceTimingBufferSize(1000);
+      performance.clearResourceTimings();
+      window.__cheapTasks = [];
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWED });
+    await page.locator('page-home .home-tile', { hasText: 'Trends' }).click();
+    await page
+      .locator('page-trends .trends-progress__text[data-done="true"]')
+      .waitFor({ timeout: 600000 });
+    // The charts are redrawn once a frame as months arrive: the last figures' drawing follows.
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
+    await settle(page);
+    const taskMs = await page.evaluate(longestAfterFirstReply, REPORTS);
+    const progress = await page.locator('page-trends .trends-progress__text').textContent();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await context.close();
+    return { taskMs, progress: (progress ?? '').trim() };
+  } finally {
+    await app.close();
+    service.server.close();
+  }
+}
+
+/**
+ * The Sales Report's chart at 4x: on the chart view, a Show whose reply holds RECORDS bills,
+ * until its bars are drawn.
+ */
+async function reportChart() {
+  const service = await reportsService();
+  const app = await startPhoneApp(`${OUT}/chart`, service.url);
+  const sales = 'page-sales-report-date-wise';
+  try {
+    const { context, page } = await app.newPage((c) => c.addInitScript(watchLongTasks));
+    const cdp = await context.newCDPSession(page);
+    await loginAndHome(page, app.url);
+    await bandSettled(page);
+    await page.locator('page-home .home-tile', { hasText: 'Sales Report' }).first().click();
+    await page.locator(`${sales} .report-button`).click();
+    await page.locator(`${sales} .view-switch`).waitFor({ timeout: 120000 });
+    // Warm: the chart library fetched and its first chart drawn, at 1x.
+    await page.locator(`${sales} .view-switch__button`, { hasText: 'Chart' }).click();
+    const draws = () =>
+      page.locator(`${sales} bar-chart`).evaluate((c) => Number(c.dataset.draws ?? 0));
+    await page.waitForFunction(
+      (s) => Number(document.querySelector(`${s} bar-chart`)?.dataset.draws ?? 0) > 0,
+      sales,
+      { timeout: 120000 },
+    );
+    const before = await draws();
+    await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'));
+    service.state.run = 'chart';
+    await page.evaluate(() => {
+      performance.clearResourceTimings();
+      window.__cheapTasks = [];
+    });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWED });
+    const summary = page.locator(`${sales} .report-summary`);
+    if (await summary.count()) await summary.click();
+    await page.locator(`${sales} .report-button`).click();
+    await page.waitForFunction(
+      ({ s, n }) => Number(document.querySelector(`${s} bar-chart`)?.dataset.draws ?? 0) > n,
+      { s: sales, n: before },
+      { timeout: 120000, polling: 'raf' },
+    );
+    await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'));
+    await settle(page);
+    const taskMs = await page.evaluate(longestAfterReply, 'sales_report_date_wise.php');
+    const bars = await page.locator(`${sales} .chart-figures tbody tr`).count();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await context.close();
+    return { taskMs, bars };
+  } finally {
+    await app.close();
+    service.server.close();
+  }
+}
+
 export async function run() {
   // CHEAP_PHONE_PARTS=visits,busy runs some of the parts only.
-  const parts = (process.env.CHEAP_PHONE_PARTS ?? 'rows,visits,picker,busy').split(',');
+  const parts = (process.env.CHEAP_PHONE_PARTS ?? 'rows,visits,picker,busy,trends,chart').split(
+    ',',
+  );
   const none = { figures: {}, salesTaskMs: NaN, listTaskMs: NaN, mapTaskMs: NaN };
   const rows = parts.includes('rows') ? await firstRows() : none;
   const seen = parts.includes('visits') ? await visits() : none;
   const pick = parts.includes('picker') ? await picker() : { taskMs: NaN };
   const book = parts.includes('busy') ? await busyScreens() : { bandTaskMs: NaN, bookTaskMs: NaN };
+  const trend = parts.includes('trends') ? await trends() : { taskMs: NaN };
+  const chart = parts.includes('chart') ? await reportChart() : { taskMs: NaN };
 
   console.log(`reply bytes to first rows painted, Sales Report (median of ${RUNS}, 390x844):`);
   console.log('  CPU    100 rows   10,000 rows   ratio');
@@ -206,6 +354,8 @@ export async function run() {
     ['map', seen.mapTaskMs],
     ['cash book', book.bookTaskMs],
     ['home band', book.bandTaskMs],
+    ['Trends (every month)', trend.taskMs],
+    ["report chart (Sales Report's)", chart.taskMs],
   ];
   for (const [name, t] of tasks)
     console.log(`  ${name.padEnd(28)} ${ms(t)}  ${mark(t <= TARGETS.longestTaskMs)}`);
