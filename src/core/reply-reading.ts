@@ -1,3 +1,5 @@
+import { nextTask, type Pause } from '../platform/slices';
+
 // Reading a reply's JSON text without holding the phone up. JSON.parse of a reply of 50,000
 // records takes several hundred milliseconds on a slow phone, in one piece, during which nothing
 // else runs: no frame, no tap. A long reply is read instead a slice of its lists at a time, with
@@ -11,20 +13,6 @@
 export const LONG_REPLY_CHARS = 2 * 1024 * 1024;
 /** About this much text is read between pauses. */
 export const SLICE_CHARS = 256 * 1024;
-
-/** Waits for a task of its own, so that what is waiting to run (a frame, a tap) runs first. */
-export type Pause = () => Promise<void>;
-
-/** A new task: a message to oneself, which no timer clamping delays. */
-export const nextTask: Pause = () =>
-  new Promise<void>((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(undefined);
-  });
 
 /** Thrown by the scanner where the text is not laid out as it expects: read whole instead. */
 class Unexpected extends Error {}

@@ -6,7 +6,8 @@ import { Constants } from './constants';
 import { formEncode } from './form-encoding';
 import type { KeptExchange, ReplyKeeper } from './kept-figures';
 import { isSuccess, type FormFields, type RestRequest, type ServiceReply } from './rest-request';
-import { nextTask, readJson, type Pause } from './reply-reading';
+import { readJson } from './reply-reading';
+import { nextTask, type Pause } from '../platform/slices';
 
 /** The reply was received but is not a usable JSON object. */
 export class ReplyError extends Error {
@@ -126,7 +127,8 @@ export class RestService {
       .then(send)
       .then(async (received) => {
         const reply = await parseReply(received, this.pause);
-        if (kept && isSuccess(reply)) kept.keep(received.body);
+        // Copying a long reply's text to the store takes a task of its own, after the screen's.
+        if (kept && isSuccess(reply)) void this.pause().then(() => kept.keep(received.body));
         return reply;
       })
       .then(

@@ -1,9 +1,9 @@
 import type * as Leaflet from 'leaflet';
 import type { DrawnMap, GeoPoint, MapArea, MapMark, MapPort, TileListener } from './map';
+import { inSlices, type SlicePlan } from './slices';
 import {
   boundsOf,
-  groupByPlace,
-  placeInSlices,
+  groupByPlaceInSlices,
   tileAttribution,
   tileUrlTemplate,
   type TileSettings,
@@ -252,13 +252,19 @@ class LeafletArea implements MapArea {
       if (!circle || !lines || circle.getPopup()) return;
       circle.bindPopup(popupContent(lines), POPUP_OPTIONS).openPopup();
     });
+    const plan: SlicePlan = {
+      budgetMs: SLICE_BUDGET_MS,
+      now: () => performance.now(),
+      pause: afterNextPaint,
+      wanted: () => this.map === map && element.isConnected,
+    };
     // The reply's own task has read it and drawn the map: the circles start in the next task.
     await new Promise((resolve) => setTimeout(resolve));
     // North to south, so that each slice redraws a band of the canvas rather than all of it.
-    const places = groupByPlace(marks);
+    const places = await groupByPlaceInSlices(marks, plan);
     let visits = 0;
-    await placeInSlices(
-      places,
+    await inSlices(
+      places ?? [],
       ({ at, texts: lines }) => {
         const circle = L.circleMarker([at.lat, at.lng], {
           renderer,
@@ -269,12 +275,7 @@ class LeafletArea implements MapArea {
         circles.addLayer(circle);
         visits += lines.length;
       },
-      {
-        budgetMs: SLICE_BUDGET_MS,
-        now: () => performance.now(),
-        pause: afterNextPaint,
-        wanted: () => this.map === map && element.isConnected,
-      },
+      plan,
     );
     return visits;
   }

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import type { SlicePlan } from './slices';
 import {
   boundsOf,
   groupByPlace,
-  placeInSlices,
+  groupByPlaceInSlices,
   tileAttribution,
   tileUrlTemplate,
 } from './map-geometry';
@@ -111,48 +112,45 @@ it.each([
   expect(boundsOf(points)).toEqual(expected);
 });
 
-describe('placeInSlices', () => {
-  /** Items that each take `costMs` of a fake clock; records the slices between pauses. */
-  function run(count: number, costMs: number, budgetMs: number, wantedSlices = Infinity) {
+describe('groupByPlaceInSlices', () => {
+  /** A plan that pauses after every `size` items, counting its pauses. */
+  function everyFew(size: number, wanted = () => true) {
     let clock = 0;
-    const placed: number[] = [];
-    const slices: number[][] = [[]];
-    const items = Array.from({ length: count }, (_, i) => i);
-    const done = placeInSlices(
-      items,
-      (item) => {
-        clock += costMs;
-        placed.push(item);
-        slices.at(-1)?.push(item);
+    const plan: SlicePlan & { pauses: number } = {
+      budgetMs: size,
+      now: () => clock++,
+      pauses: 0,
+      pause: () => {
+        plan.pauses++;
+        return Promise.resolve();
       },
-      {
-        budgetMs,
-        now: () => clock,
-        pause: () => {
-          slices.push([]);
-          return Promise.resolve();
-        },
-        wanted: () => slices.length <= wantedSlices,
-      },
-    );
-    return { done, placed, slices: () => slices.filter((s) => s.length > 0).map((s) => s.length) };
+      wanted,
+    };
+    return plan;
   }
 
+  // Places repeated far apart in the list, ties on latitude, and texts that show their order.
+  const at = (lat: number, lng: number, text: string) => ({ at: { lat, lng }, text });
+  const crowd = Array.from({ length: 41 }, (_, i) =>
+    at([11, 12, 11.5, -3][i % 4] ?? 0, [76, 75.5, 76][i % 3] ?? 0, `visit ${i}`),
+  );
+
   it.each([
-    ['none', 0, 10, 30, []],
-    ['a few cheap items in one slice, without a pause', 3, 1, 30, [3]],
-    ['a slice ends once its budget is spent', 12, 10, 30, [3, 3, 3, 3]],
-    ['an item over the budget alone in its slice', 3, 50, 30, [1, 1, 1]],
-  ])('%s', async (_case, count, cost, budget, expected) => {
-    const { done, placed, slices } = run(count, cost, budget);
-    expect(await done).toBe(count);
-    expect(placed).toEqual(Array.from({ length: count }, (_, i) => i));
-    expect(slices()).toEqual(expected);
+    ['no marks', [], 2],
+    ['one mark', [at(11, 76, 'a')], 2],
+    ['a crowd sorted in runs of two and merged', crowd, 2],
+    ['a crowd sorted in runs of five and merged', crowd, 5],
+    ['a crowd sorted in one run', crowd, 100],
+  ])('gives what groupByPlace gives for %s', async (_case, marks, run) => {
+    const plan = everyFew(3);
+    expect(await groupByPlaceInSlices(marks, plan, run)).toEqual(groupByPlace(marks));
+    // Three items a slice: the merging of neighbours alone pauses after every third mark.
+    expect(plan.pauses).toBeGreaterThanOrEqual(Math.floor((marks.length - 1) / 3));
   });
 
-  it('stops placing once the work is no longer wanted, saying how many it placed', async () => {
-    const { done, placed } = run(12, 10, 30, 1);
-    expect(await done).toBe(3);
-    expect(placed).toEqual([0, 1, 2]);
+  it('stops with nothing once no longer wanted', async () => {
+    let asked = 0;
+    const plan = everyFew(3, () => ++asked < 4);
+    expect(await groupByPlaceInSlices(crowd, plan, 2)).toBeUndefined();
   });
 });

@@ -1,5 +1,6 @@
 // What the map works out without a map library: tile settings and credits, visits grouped by
-// place, the bounds around them, and long work cut into slices of the main thread.
+// place (at once, or in slices of the main thread) and the bounds around them.
+import { inSlices, sortInSlices, type SlicePlan } from './slices';
 import type { GeoPoint, MapMark } from './map';
 
 export interface TileSettings {
@@ -47,6 +48,20 @@ export interface PlaceMarks {
   texts: string[];
 }
 
+/** North to south, then west to east. */
+const northFirst = (a: MapMark, b: MapMark) => b.at.lat - a.at.lat || a.at.lng - b.at.lng;
+
+/** Takes marks in place order, each run of marks at one place as one entry of `places`. */
+function placeGatherer() {
+  const places: PlaceMarks[] = [];
+  let last: PlaceMarks | undefined;
+  const add = ({ at, text }: MapMark) => {
+    if (last && last.at.lat === at.lat && last.at.lng === at.lng) last.texts.push(text);
+    else places.push((last = { at, texts: [text] }));
+  };
+  return { places, add };
+}
+
 /**
  * Marks at the very same place, which a canvas would draw one over the other with only the top one
  * to tap, as one entry per place whose texts are in the order given; places run north to south
@@ -55,14 +70,26 @@ export interface PlaceMarks {
  */
 export function groupByPlace(marks: readonly MapMark[]): PlaceMarks[] {
   // Sorting numbers and merging neighbours costs a fraction of a map keyed by text at 50,000.
-  const sorted = [...marks].sort((a, b) => b.at.lat - a.at.lat || a.at.lng - b.at.lng);
-  const places: PlaceMarks[] = [];
-  let last: PlaceMarks | undefined;
-  for (const { at, text } of sorted) {
-    if (last && last.at.lat === at.lat && last.at.lng === at.lng) last.texts.push(text);
-    else places.push((last = { at, texts: [text] }));
-  }
+  const { places, add } = placeGatherer();
+  for (const mark of [...marks].sort(northFirst)) add(mark);
   return places;
+}
+
+/**
+ * groupByPlace with its sorting cut into slices of the plan (at 50,000 visits the sort alone holds
+ * a slow phone half a second); undefined once the work is no longer wanted.
+ */
+export async function groupByPlaceInSlices(
+  marks: readonly MapMark[],
+  plan: SlicePlan,
+  run?: number,
+): Promise<PlaceMarks[] | undefined> {
+  const sorted = await sortInSlices(marks, northFirst, plan, run);
+  if (!sorted) return undefined;
+  // The neighbours merged in slices too.
+  const { places, add } = placeGatherer();
+  const count = await inSlices(sorted, add, plan);
+  return count < sorted.length ? undefined : places;
 }
 
 /** The south-west and north-east corners around every point, or undefined for none. */
@@ -82,36 +109,4 @@ export function boundsOf(points: Iterable<GeoPoint>): [GeoPoint, GeoPoint] | und
     { lat: south, lng: west },
     { lat: north, lng: east },
   ];
-}
-
-/** How a long run of work shares the main thread. */
-export interface SlicePlan {
-  budgetMs: number;
-  now(): number;
-  /** Gives the page its turn (a frame painted, input handled) before the next slice. */
-  pause(): Promise<void>;
-  /** False once the work is no longer wanted (the map was replaced or left). */
-  wanted(): boolean;
-}
-
-/**
- * Runs `place` on each item in order, in slices that end once the plan's budget is spent (a slice
- * runs over by at most one item), pausing between slices; stops early once the work is no longer
- * wanted. Resolves with the number of items placed.
- */
-export async function placeInSlices<T>(
-  items: readonly T[],
-  place: (item: T) => void,
-  plan: SlicePlan,
-): Promise<number> {
-  let next = 0;
-  while (next < items.length && plan.wanted()) {
-    const end = plan.now() + plan.budgetMs;
-    do {
-      place(items[next] as T);
-      next++;
-    } while (next < items.length && plan.now() < end);
-    if (next < items.length) await plan.pause();
-  }
-  return next;
 }
