@@ -7,6 +7,7 @@ import {
   type ServiceReply,
 } from '../core/rest-request';
 import type { RestService } from '../core/rest-service';
+import type { SlicePlan } from '../platform/slices';
 import type { Clock } from '../platform/clock';
 import { describeError, toJsonText, type DebugLog } from '../platform/log';
 import { cellText, fieldOf } from './numbers';
@@ -31,6 +32,11 @@ export interface ReportPorts {
   openParty?: (party: string) => void;
   /** Opens an employee's page; absent, an employee's name in a table is plain text. */
   openEmployee?: (employee: string) => void;
+  /**
+   * How work over a long reply's records shares the main thread, while `wanted` holds; absent,
+   * in slices of SLICE_BUDGET_MS each in a task of its own (`taskSlices`).
+   */
+  slices?: (wanted: () => boolean) => SlicePlan;
 }
 /** Where a picker's options come from and how they read. */
 export interface PickerSource {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Constants, type VisitRecord } from '../core/constants';
 import { FakeMap, settle } from '../test-support/fakes';
 import { reportPorts } from '../test-support/context';
+import type { SlicePlan } from '../platform/slices';
 import { MapViewPage, positionOf } from './map-view-page';
 
 const DEFAULT = { centre: { lat: 11.012035, lng: 76.074005 }, zoom: 12 };
@@ -14,11 +15,33 @@ const visit = (party: string, latitude: unknown, longitude: unknown): VisitRecor
   longitude,
 });
 
-function open() {
+function open(slices?: (wanted: () => boolean) => SlicePlan) {
   const t = reportPorts();
   const map = t.map;
-  const screen = new MapViewPage({ ...t.ports, openMapArea: map.open });
+  const screen = new MapViewPage({ ...t.ports, openMapArea: map.open, ...(slices && { slices }) });
   return { ...t, screen };
+}
+
+/** Slices of two records, each pause held until the test lets it go. */
+function heldSlices() {
+  const held: (() => void)[] = [];
+  const slices = (wanted: () => boolean): SlicePlan => {
+    let clock = 0;
+    return {
+      budgetMs: 2,
+      now: () => clock++,
+      pause: () => new Promise<void>((resolve) => held.push(resolve)),
+      wanted,
+    };
+  };
+  /** Lets every held pause go until no more come. */
+  const release = async () => {
+    while (held.length) {
+      held.shift()?.();
+      await settle();
+    }
+  };
+  return { slices, held, release };
 }
 
 beforeEach(() => {
@@ -183,6 +206,47 @@ describe('addMarkers', () => {
     screen.locationList = [visit('Later', 11.4, 76.4)];
     screen.loadMap(11.4, 76.4, 12);
     expect(map.current?.markers.map((m) => m.popup)).toEqual(['Hill Traders', 'Later']);
+  });
+
+  const many = Array.from({ length: 9 }, (_, i) =>
+    i === 4 ? visit('No Fix', '', 76) : visit(`Shop ${i}`, 11 + i / 10, 76),
+  );
+
+  it('reads a long list in slices, then hands every marker over at once, in list order', async () => {
+    Constants.isSingleItemMapView = false;
+    const { slices, held, release } = heldSlices();
+    const { screen, map, http } = open(slices);
+    await screen.loaded();
+    await settle();
+    await http.last.replyJson({ success: 1, products: many });
+    expect(held.length).toBe(1);
+    expect(map.current?.markers).toEqual([]);
+    expect(screen.canShowAll).toBe(false);
+    await release();
+    expect(map.current?.markers.map((m) => m.popup)).toEqual(
+      many.filter((v) => v.party_name !== 'No Fix').map((v) => v.party_name),
+    );
+    expect(screen.latlong).toHaveLength(8);
+    expect(screen.canShowAll).toBe(true);
+  });
+
+  it.each([
+    ['the screen is left', (screen: MapViewPage) => screen.leave()],
+    ['the map is drawn again', (screen: MapViewPage) => screen.loadMap(10, 76, 7)],
+  ])('stops reading when %s midway, keeping none of what it read', async (_case, midway) => {
+    Constants.isSingleItemMapView = false;
+    const { slices, release } = heldSlices();
+    const { screen, map, http } = open(slices);
+    await screen.loaded();
+    await settle();
+    await http.last.replyJson({ success: 1, products: many });
+    const drawn = map.current;
+    midway(screen);
+    await release();
+    expect(drawn?.markers).toEqual([]);
+    // A drawing made midway reads the list anew, whole: each visit once.
+    expect(screen.latlong.length).toBe(screen.map ? 8 : 0);
+    if (screen.map) expect(map.current?.markers).toHaveLength(8);
   });
 
   it('hands the party name over as plain text for the popup', async () => {

@@ -6,6 +6,7 @@ import type { DrawnMap, GeoPoint, MapArea } from '../platform/map';
 import { NETWORK_ERROR, TOAST_MS } from '../core/messages';
 import { cellText, fieldOf, listOf } from '../frame/numbers';
 import { postForm, type ReportPorts } from '../frame/requests';
+import { eachInSlices, taskSlices } from '../platform/slices';
 import { LOCATION_LIST_NOT_FOUND } from '../core/messages';
 
 export const VISITS_ENDPOINT = 'get_employee_location_status.php';
@@ -130,22 +131,39 @@ export class MapViewPage extends ScreenState {
     this.changed();
   }
 
+  /**
+   * Reads the visits into marker entries and hands every entry collected to the map on show. A
+   * long list is read in slices of the main thread; the map drawn again or the screen left
+   * midway stops the reading, and its entries are not kept.
+   */
   addMarkers(): void {
     const { log } = this.ports;
     log.write('lat ');
-    for (const record of this.locationList) {
-      log.write(`lati is ${logText(fieldOf(record, 'latitude'))}`);
-      // A visit without a usable place gets no marker rather than one off the coast of Africa.
-      const pos = positionOf(record);
-      if (pos) this.latlong.push({ pos, content: cellText(fieldOf(record, 'party_name')) });
-    }
     const map = this.map;
-    if (!map) return;
-    map
-      .addMarkers(this.latlong.map((e) => ({ at: e.pos, text: e.content })))
-      .catch((e: unknown) => {
-        log.write(describeError(e));
-      });
+    const wanted = () => !this.left && this.map === map;
+    const read: MarkerEntry[] = [];
+    eachInSlices(
+      this.locationList,
+      (record) => {
+        log.write(`lati is ${logText(fieldOf(record, 'latitude'))}`);
+        // A visit without a usable place gets no marker rather than one off the coast of Africa.
+        const pos = positionOf(record);
+        if (pos) read.push({ pos, content: cellText(fieldOf(record, 'party_name')) });
+      },
+      (this.ports.slices ?? taskSlices)(wanted),
+      () => {
+        if (!wanted()) return;
+        for (const entry of read) this.latlong.push(entry);
+        if (!map) return;
+        map
+          .addMarkers(this.latlong.map((e) => ({ at: e.pos, text: e.content })))
+          .catch((e: unknown) => {
+            log.write(describeError(e));
+          });
+        this.changed();
+      },
+      (e: unknown) => log.write(describeError(e)),
+    );
   }
 
   /**
@@ -207,7 +225,12 @@ export class MapViewPage extends ScreenState {
 
   /** Draws the map again on the first visit that can be placed; with none it stays as it is. */
   private centreOnFirstVisit(zoom: number): void {
-    const first = this.locationList.map(positionOf).find((p) => p !== undefined);
-    if (first) this.loadMap(first.lat, first.lng, zoom);
+    for (const record of this.locationList) {
+      const first = positionOf(record);
+      if (first) {
+        this.loadMap(first.lat, first.lng, zoom);
+        return;
+      }
+    }
   }
 }
