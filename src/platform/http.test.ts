@@ -108,6 +108,24 @@ describe('FetchHttpClient reply size cap', () => {
     expect(result).toBe(outcome);
   });
 
+  it('pauses after every 256 KB taken in, and gives the whole text', async () => {
+    const pauses: number[] = [];
+    const { body, pulled } = streamed(20, 64 * 1024);
+    const client = new FetchHttpClient(
+      1000,
+      () => Promise.resolve(new Response(body)),
+      MiB * 50,
+      () => {
+        pauses.push(pulled.count);
+        return Promise.resolve();
+      },
+    );
+    const reply = await client.get('https://x/');
+    expect(reply.body).toBe(' '.repeat(20 * 64 * 1024));
+    // Four chunks of 64 KB between pauses; none after the fourth's last.
+    expect(pauses.length).toBe(5);
+  });
+
   it('decodes a letter whose bytes are split between two chunks', async () => {
     const bytes = new TextEncoder().encode('{"n":"₹ 5"}');
     const body = new ReadableStream<Uint8Array>({

@@ -1,3 +1,5 @@
+import { nextTask, type Pause } from './slices';
+
 export interface HttpReply {
   status: number;
   body: string;
@@ -30,10 +32,21 @@ function tooLarge(maxBytes: number): HttpError {
 }
 
 /**
- * Reads a body as text, counting its bytes as they arrive: a body over the cap is dropped as soon
- * as it passes it, so that a runaway reply never sits whole in memory.
+ * About this many bytes are taken from a body between pauses. The chunks that have come in are
+ * all read in one task otherwise: 5 MB of them, decoded, hold a slow phone for 150 ms and more.
  */
-export async function readCapped(response: Response, maxBytes: number): Promise<string> {
+export const READ_SLICE_BYTES = 256 * 1024;
+
+/**
+ * Reads a body as text, counting its bytes as they arrive: a body over the cap is dropped as soon
+ * as it passes it, so that a runaway reply never sits whole in memory. A pause after every
+ * READ_SLICE_BYTES lets what waits (a frame, a tap) run.
+ */
+export async function readCapped(
+  response: Response,
+  maxBytes: number,
+  pause: Pause = nextTask,
+): Promise<string> {
   const declared = Number(response.headers.get('Content-Length') ?? '');
   if (Number.isFinite(declared) && declared > maxBytes) {
     await response.body?.cancel().catch(() => undefined);
@@ -44,6 +57,7 @@ export async function readCapped(response: Response, maxBytes: number): Promise<
   const decoder = new TextDecoder();
   const parts: string[] = [];
   let received = 0;
+  let sincePause = 0;
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
@@ -53,6 +67,11 @@ export async function readCapped(response: Response, maxBytes: number): Promise<
       throw tooLarge(maxBytes);
     }
     parts.push(decoder.decode(value, { stream: true }));
+    sincePause += value.byteLength;
+    if (sincePause >= READ_SLICE_BYTES) {
+      sincePause = 0;
+      await pause();
+    }
   }
   parts.push(decoder.decode());
   return parts.join('');
@@ -67,6 +86,7 @@ export class FetchHttpClient implements HttpClient {
     private readonly timeoutMs: number,
     private readonly fetchFn: typeof fetch = (...args) => fetch(...args),
     private readonly maxReplyBytes = MAX_REPLY_BYTES,
+    private readonly pause: Pause = nextTask,
   ) {}
 
   post(url: string, headers: Record<string, string>, body: string): Promise<HttpReply> {
@@ -87,7 +107,10 @@ export class FetchHttpClient implements HttpClient {
         cache: 'no-store',
         credentials: 'omit',
       });
-      return { status: response.status, body: await readCapped(response, this.maxReplyBytes) };
+      return {
+        status: response.status,
+        body: await readCapped(response, this.maxReplyBytes, this.pause),
+      };
     } catch (e) {
       if (e instanceof HttpError) throw e;
       if (controller.signal.aborted) {
