@@ -125,3 +125,31 @@ describe('the cash book figures', () => {
     expect(start).toEqual(RESET);
   });
 });
+
+describe('long lists of awkward amounts', () => {
+  // Tenths and half paise that binary fractions cannot hold, texts with spaces, blanks,
+  // negatives and amounts near ten million: every addition rounded as it is made.
+  const lists: Record<string, unknown[]> = {
+    tenths: Array.from({ length: 1000 }, (_, i) => entry(0.1, i % 3 ? 0.2 : '0.7')),
+    halves: Array.from({ length: 999 }, (_, i) => entry((i % 7) + 0.005, ((i * 13) % 11) + 0.015)),
+    mixed: Array.from({ length: 2001 }, (_, i) =>
+      entry(
+        i % 5 === 0 ? ` ${(i * 1.115).toFixed(3)} ` : (i * 0.333) % 97,
+        i % 4 === 0 ? '' : -((i * 2.675) % 50),
+      ),
+    ),
+    large: Array.from({ length: 300 }, (_, i) => entry(9999999.995 + i, 1e9 / 3)),
+    near: Array.from({ length: 500 }, (_, i) => entry(1.005 * (i + 1), 0.285 * i)),
+  };
+  const openingRecord = { sumofnetamount: '1000.125', sumofamount: 0.3 };
+
+  it.each<[string, CashBookFigures]>([
+    ['tenths', figures(999.83, 0, 1099.83, 367, 732.83)],
+    ['halves', figures(999.83, 0, 3995.39, 5004.43, -1009.04)],
+    ['mixed', figures(999.83, 0, 524335.78, -37499.88, 561835.66)],
+    ['large', figures(999.83, 0, 3000045849.63, 99999999999, -96999954149.37)],
+    ['near', figures(999.83, 0, 126876.08, 35553.74, 91322.34)],
+  ])('%s: the totals and balance to the paisa', (name, expected) => {
+    expect(figuresOf([openingRecord], lists[name] ?? [])).toEqual(expected);
+  });
+});
