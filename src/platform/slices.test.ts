@@ -40,6 +40,29 @@ describe('inSlices', () => {
     expect(slices()).toEqual(expected);
   });
 
+  it('reads the clock once a stride of items: a slice ends on a stride past its budget', async () => {
+    let clock = 0;
+    let reads = 0;
+    const slices: number[] = [0];
+    await inSlices(
+      Array.from({ length: 20 }, (_, i) => i),
+      () => {
+        clock += 10;
+        slices.push((slices.pop() ?? 0) + 1);
+      },
+      {
+        budgetMs: 25,
+        now: () => (reads++, clock),
+        pause: () => (slices.push(0), Promise.resolve()),
+        wanted: () => true,
+        stride: 4,
+      },
+    );
+    expect(slices).toEqual([4, 4, 4, 4, 4]);
+    // At each slice's start, and at the stride that ends it (the last ends with the items).
+    expect(reads).toBe(9);
+  });
+
   it('stops placing once the work is no longer wanted, saying how many it placed', async () => {
     const { done, placed } = run(12, 10, 30, 1);
     expect(await done).toBe(3);

@@ -23,6 +23,8 @@ export interface SlicePlan {
   pause: Pause;
   /** False once the work is no longer wanted (its screen left, its request overtaken). */
   wanted(): boolean;
+  /** The clock is read after every this many items (1 if absent): reading it costs too. */
+  stride?: number;
 }
 
 /**
@@ -31,14 +33,23 @@ export interface SlicePlan {
  */
 export const SLICE_BUDGET_MS = 30;
 
-/** Slices of SLICE_BUDGET_MS, each in a task of its own, for as long as `wanted` says so. */
+/**
+ * Slices of SLICE_BUDGET_MS, each in a task of its own, for as long as `wanted` says so; the clock
+ * read every 32 items (a record's work is a microsecond or two, the clock's a fraction of one).
+ */
 export function taskSlices(wanted: () => boolean = () => true): SlicePlan {
-  return { budgetMs: SLICE_BUDGET_MS, now: () => performance.now(), pause: nextTask, wanted };
+  return {
+    budgetMs: SLICE_BUDGET_MS,
+    now: () => performance.now(),
+    pause: nextTask,
+    wanted,
+    stride: 32,
+  };
 }
 
 /**
  * Runs `each` on the items in order, in slices that end once the plan's budget is spent (a slice
- * runs over by at most one item), pausing between slices; stops early once the work is no longer
+ * runs over by at most a stride of items), pausing between slices; stops early once the work is no longer
  * wanted. The first slice runs at once, so that a short list is done before this returns; `done`
  * hears how many items were gone through. A throw of `each` in the first slice comes out of this
  * call; in a later one it goes to `failed`.
@@ -53,13 +64,14 @@ export function eachInSlices<T>(
   },
 ): void {
   let next = 0;
+  const stride = Math.max(1, plan.stride ?? 1);
   const slice = (): void => {
     while (next < items.length && plan.wanted()) {
       const end = plan.now() + plan.budgetMs;
       do {
         each(items[next] as T, next);
         next++;
-      } while (next < items.length && plan.now() < end);
+      } while (next < items.length && (next % stride !== 0 || plan.now() < end));
       if (next < items.length) {
         plan.pause().then(() => {
           try {
