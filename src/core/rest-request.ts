@@ -20,7 +20,11 @@ export interface RestRequest {
   reqUrl: string;
   /** The fields before sending; the encoded body once a request form has taken it. */
   reqBody: FormFields | string;
-  callBackSuccess: (reply: ServiceReply) => void;
+  /**
+   * Takes the reply in. A screen that takes a long reply in over several tasks returns a promise
+   * of having done so: the loading overlay stays up until it settles. Any other value is let be.
+   */
+  callBackSuccess: (reply: ServiceReply) => unknown;
   callBackFailure: (error: unknown) => void;
   /**
    * Given, the request's results are kept on the phone, and when the exchange fails for the

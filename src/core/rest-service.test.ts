@@ -63,6 +63,38 @@ describe('RestService form post', () => {
   });
 
   it.each([
+    ['taken in', () => undefined, 'overlay open: 1'],
+    [
+      'not taken in',
+      () => Promise.reject(new Error('no room')),
+      'Reply handling failed: Error: no room',
+    ],
+  ])(
+    'keeps the overlay up until a reply taken in over several tasks is %s',
+    async (_c, end, line) => {
+      const { http, loading, log, rest, request } = setup();
+      let finish: () => void = () => undefined;
+      rest.makeJsonToFormPostRequest(
+        request({
+          callBackSuccess: () =>
+            new Promise<void>((resolve) => (finish = resolve)).then(() => {
+              log.write(`overlay open: ${loading.open}`);
+              return end();
+            }),
+        }),
+      );
+      await settle();
+      await http.last.replyJson({ success: 1, products: [] });
+      expect(loading.events).toEqual(['present 1']);
+      expect(log.lines).not.toContain('Authentication Complete');
+      finish();
+      await settle();
+      expect(log.lines.slice(-2)).toEqual([line, 'Authentication Complete']);
+      expect(loading.events).toEqual(['present 1', 'dismiss 1']);
+    },
+  );
+
+  it.each([
     ['status 500', 500, '{"success":1}'],
     ['status 404', 404, ''],
     ['a body that is not JSON', 200, '<html>Fatal error</html>'],

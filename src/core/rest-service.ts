@@ -134,13 +134,20 @@ export class RestService {
       .then(
         (reply) => {
           if (closeOnArrival) close();
-          try {
-            request.callBackSuccess(reply);
-          } catch (e) {
+          const failed = (e: unknown) =>
             this.log.write(`Reply handling failed: ${describeError(e)}`);
+          const finish = () => {
+            this.log.write('Authentication Complete');
+            close();
+          };
+          let taking: unknown;
+          try {
+            taking = request.callBackSuccess(reply);
+          } catch (e) {
+            failed(e);
           }
-          this.log.write('Authentication Complete');
-          close();
+          if (taking instanceof Promise) void taking.catch(failed).then(finish);
+          else finish();
         },
         (error: unknown) => {
           // Only a failure of the network (no reply, or none in time) brings out a kept reply:

@@ -73,7 +73,7 @@ export function postForm(
   ports: ReportPorts,
   endpoint: string,
   fields: FormFields,
-  onReply: (reply: ServiceReply) => void,
+  onReply: (reply: ServiceReply) => unknown,
   onFailure: (error: unknown) => void,
   onKept?: (kept: KeptReply, failure: unknown) => void,
 ): void {
