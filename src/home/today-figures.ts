@@ -110,7 +110,8 @@ async function cashBalance(ask: Ask, { from, to }: Period): Promise<number | und
   if (!carriesList(opening, 'products')) return undefined;
   const entries = await ask(ENTRIES_ENDPOINT, entriesForm(from, to));
   if (!carriesList(entries, 'products')) return undefined;
-  return shownFigures(listOf(opening, 'products'), listOf(entries, 'products')).balance;
+  const figures = await shownFigures(listOf(opening, 'products'), listOf(entries, 'products'));
+  return figures?.balance;
 }
 
 /** The cash book's balance for today, set against yesterday's close (its balance for yesterday). */

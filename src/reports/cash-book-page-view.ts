@@ -5,6 +5,13 @@ import { dateRows, filterCard, keptBanner, reportHeader } from '../frame/frame-v
 import './cash-book.css';
 
 export abstract class CashBookPageView extends ScreenView<CashBookPage> {
+  // Taken off the stack (back), the element leaves the page for good: what it was still taking
+  // in is dropped.
+  override disconnectedCallback(): void {
+    super.disconnectedCallback();
+    this.screen.leave();
+  }
+
   protected override render(): TemplateResult {
     const s = this.screen;
     return html`${reportHeader(CASH_BOOK_TITLE, this.screen)}

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { offline, settle } from '../test-support/fakes';
+import { heldSlices, offline, settle } from '../test-support/fakes';
 import { CashBookPage } from './cash-book-page';
 import { reportPorts, TODAY } from '../test-support/context';
 
 const OPENING = 'cashbook_opening_report.php';
 const ENTRIES = 'cashbook_report.php';
 
-function open() {
+function open(slices?: ReturnType<typeof heldSlices>['slices']) {
   const kit = reportPorts();
-  const screen = new CashBookPage(kit.ports);
+  const screen = new CashBookPage({ ...kit.ports, ...(slices && { slices }) });
   screen.loaded();
   return { ...kit, screen };
 }
@@ -326,5 +326,47 @@ describe('CashBookPage offline', () => {
     await kit.http.last.replyJson({ success: 1, products: [] });
     expect(kit.screen.keptBanner).toBeUndefined();
     expect(shown(kit.screen).totals).toEqual(['Debit : 30', 'Credit : 0', 'Balance : 30']);
+  });
+});
+
+describe('a long list of entries', () => {
+  const entries = Array.from({ length: 9 }, (_, i) => entry(i + 1, (i + 1) * 1.005, 0.1));
+  const LONG = { success: 1, products: entries };
+
+  it('is added up in slices, the overlay up until rows and totals show together', async () => {
+    const { slices, held, release } = heldSlices();
+    const kit = open(slices);
+    await show(kit);
+    await kit.http.last.replyJson(OPENING_30);
+    await kit.http.last.replyJson(LONG);
+    expect(held.length).toBe(1);
+    expect(kit.screen.cashBookList).toEqual([]);
+    expect(kit.screen.totalLines).toEqual(['Debit : 30', 'Credit : 0', 'Balance : 0']);
+    expect(kit.loading.open).toBe(1);
+    await release();
+    expect(kit.screen.cashBookList).toEqual(entries);
+    // Each addition rounded as it is made, as when the list is added up at once.
+    const atOnce = open();
+    await showWith(atOnce, OPENING_30, LONG);
+    expect(atOnce.screen.totalLines).toEqual(['Debit : 75.22', 'Credit : 0.9', 'Balance : 74.32']);
+    expect(kit.screen.totalLines).toEqual(atOnce.screen.totalLines);
+    expect(kit.loading.open).toBe(0);
+  });
+
+  it.each([
+    ['a newer Show', (kit: Kit) => kit.screen.showOpeningReport(), 'Debit : 0'],
+    ['leaving the screen', (kit: Kit) => kit.screen.leave(), 'Debit : 30'],
+  ])('is dropped midway by %s, and its overlay closes', async (_case, midway, debit) => {
+    const { slices, release } = heldSlices();
+    const kit = open(slices);
+    await show(kit);
+    await kit.http.last.replyJson(OPENING_30);
+    await kit.http.last.replyJson(LONG);
+    midway(kit);
+    await release();
+    expect(kit.screen.cashBookList).toEqual([]);
+    expect(kit.screen.totalLines).toEqual([debit, 'Credit : 0', 'Balance : 0']);
+    // The newer Show's own overlay stays up for its own opening request.
+    expect(kit.loading.open).toBe(kit.http.exchanges.length - 2);
   });
 });

@@ -4,7 +4,7 @@ import {
   RESET,
   UNSHOWN,
   withBalance,
-  withEntries,
+  withEntriesInSlices,
   withOpening,
   type CashBookFigures,
 } from './cash-book';
@@ -20,6 +20,7 @@ import { postForm, type ReportPorts } from '../frame/requests';
 import { exportTotal, foundSums, snapshotNote } from '../frame/exports/report-sharing';
 import { TableViewState } from '../frame/table/table-view-state';
 import { OPENING_NETWORK_ERROR } from '../core/messages';
+import { taskSlices } from '../platform/slices';
 
 export const CASH_BOOK_SELECTOR = 'page-cash-book';
 export const CASH_BOOK_TITLE = 'Cash Book';
@@ -272,20 +273,50 @@ export class CashBookPage extends DatedScreen implements KeptNotice {
     );
   }
 
-  private takeEntries(reply: ServiceReply): void {
-    if (isSuccess(reply)) {
-      // A result without a list has no entries: rows kept from an earlier Show would sit on
-      // view without being in the totals.
-      this.cashBookList = listOf(reply, 'products');
-      this.figures = withEntries(this.figures, this.cashBookList);
-      this.outcome = 'result';
-      this.filtersFolded = true;
-    } else {
+  /**
+   * Takes in the entries reply of the Show `round`, then `shown` runs. A long list is added up in
+   * slices first, the rows and totals shown together once it is; a newer Show or leaving the
+   * screen meanwhile drops it. Resolves once it is shown or dropped.
+   */
+  private takeEntries(reply: ServiceReply, round: number, shown: () => void): Promise<void> {
+    if (!isSuccess(reply)) {
       this.outcome = 'noResult';
       this.cashBookList = [];
       this.ports.rest.presentToast(NO_DATA, TOAST_MS);
+      this.figures = withBalance(this.figures);
+      shown();
+      return Promise.resolve();
     }
-    this.figures = withBalance(this.figures);
+    // A result without a list has no entries: rows kept from an earlier Show would sit on
+    // view without being in the totals.
+    const entries = listOf(reply, 'products');
+    const wanted = () => round === this.rounds;
+    return new Promise((resolve) =>
+      withEntriesInSlices(
+        this.figures,
+        entries,
+        (this.ports.slices ?? taskSlices)(wanted),
+        (figures) => {
+          if (figures && wanted()) {
+            this.cashBookList = entries;
+            this.figures = withBalance(figures);
+            this.outcome = 'result';
+            this.filtersFolded = true;
+            shown();
+          }
+          resolve();
+        },
+        (error) => {
+          this.ports.log.write(describeError(error));
+          resolve();
+        },
+      ),
+    );
+  }
+
+  /** The screen has gone: what is on its way, or being added up, is dropped. */
+  leave(): void {
+    this.rounds++;
   }
 
   /** The entries failed: the totals hold the opening alone. Said once, if the opening was not. */
@@ -321,10 +352,12 @@ export class CashBookPage extends DatedScreen implements KeptNotice {
       (reply) => {
         this.ports.log.write(() => toJsonText(reply));
         if (round !== this.rounds) return;
-        this.shownPeriod = period;
         // Fresh entries over a kept opening would mix two moments: the opening's time stays.
-        this.takeEntries(reply);
-        this.changed();
+        // The overlay stays up until the entries are shown.
+        return this.takeEntries(reply, round, () => {
+          this.shownPeriod = period;
+          this.changed();
+        });
       },
       (error) => {
         this.ports.log.write(describeError(error));
@@ -341,8 +374,7 @@ export class CashBookPage extends DatedScreen implements KeptNotice {
         this.ports.log.write(`Showing the reply kept at ${kept.at.toISOString()}`);
         this.keptAt = olderOf(this.keptAt, kept.at);
         this.figures = this.figuresBeforeEntries;
-        this.takeEntries(kept.reply);
-        this.changed();
+        void this.takeEntries(kept.reply, round, () => this.changed());
       },
     );
   }

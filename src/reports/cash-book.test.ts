@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { RESET, withBalance, withEntries, withOpening, type CashBookFigures } from './cash-book';
+import type { SlicePlan } from '../platform/slices';
+import {
+  RESET,
+  shownFigures,
+  withBalance,
+  withEntries,
+  withOpening,
+  type CashBookFigures,
+} from './cash-book';
 
 const opening = (sumofnetamount: unknown, sumofamount: unknown) => ({
   sumofnetamount,
@@ -149,7 +157,30 @@ describe('long lists of awkward amounts', () => {
     ['mixed', figures(999.83, 0, 524335.78, -37499.88, 561835.66)],
     ['large', figures(999.83, 0, 3000045849.63, 99999999999, -96999954149.37)],
     ['near', figures(999.83, 0, 126876.08, 35553.74, 91322.34)],
-  ])('%s: the totals and balance to the paisa', (name, expected) => {
-    expect(figuresOf([openingRecord], lists[name] ?? [])).toEqual(expected);
+  ])('%s: the totals and balance to the paisa, at once and in slices', async (name, expected) => {
+    const list = lists[name] ?? [];
+    expect(figuresOf([openingRecord], list)).toEqual(expected);
+    let clock = 0;
+    let pauses = 0;
+    const plan: SlicePlan = {
+      budgetMs: 7,
+      now: () => clock++,
+      pause: () => (pauses++, Promise.resolve()),
+      wanted: () => true,
+    };
+    expect(await shownFigures([openingRecord], list, plan)).toEqual(expected);
+    expect(pauses).toBeGreaterThan(list.length / 8);
+  });
+
+  it('gives no figures once no longer wanted', async () => {
+    let asked = 0;
+    let clock = 0;
+    const plan: SlicePlan = {
+      budgetMs: 1,
+      now: () => clock++,
+      pause: () => Promise.resolve(),
+      wanted: () => ++asked < 3,
+    };
+    expect(await shownFigures([openingRecord], lists['tenths'] ?? [], plan)).toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
 import { fieldOf, readNumber, roundTo2 } from '../frame/numbers';
+import { eachInSlices, taskSlices, type SlicePlan } from '../platform/slices';
 
 // The cash book's arithmetic, apart from its requests so that it can be checked on its own.
 
@@ -72,18 +73,51 @@ export function withOpening(
   return next;
 }
 
+/** The running debit and credit totals, taking in one entry at a time. */
+function entryAdder(figures: CashBookFigures) {
+  let debit = figures.sumOfTotalAmount;
+  let credit = figures.sumOfTotalNetamount;
+  return {
+    add(entry: unknown): void {
+      debit = roundTo2(debit + readNumber(fieldOf(entry, 'amount')));
+      credit = roundTo2(credit + readNumber(fieldOf(entry, 'nettotal')));
+    },
+    figures(): CashBookFigures {
+      return { ...figures, sumOfTotalAmount: debit, sumOfTotalNetamount: credit };
+    },
+  };
+}
+
 /** Adds each entry's `amount` into the debit total and its `nettotal` into the credit total. */
 export function withEntries(
   figures: CashBookFigures,
   entries: readonly unknown[],
 ): CashBookFigures {
-  let debit = figures.sumOfTotalAmount;
-  let credit = figures.sumOfTotalNetamount;
-  for (const entry of entries) {
-    debit = roundTo2(debit + readNumber(fieldOf(entry, 'amount')));
-    credit = roundTo2(credit + readNumber(fieldOf(entry, 'nettotal')));
-  }
-  return { ...figures, sumOfTotalAmount: debit, sumOfTotalNetamount: credit };
+  const adder = entryAdder(figures);
+  for (const entry of entries) adder.add(entry);
+  return adder.figures();
+}
+
+/**
+ * withEntries in slices of the plan, the same additions in the same order: `done` hears the
+ * figures (at once when the first slice holds every entry), or undefined when the work stopped
+ * for being no longer wanted.
+ */
+export function withEntriesInSlices(
+  figures: CashBookFigures,
+  entries: readonly unknown[],
+  plan: SlicePlan,
+  done: (figures: CashBookFigures | undefined) => void,
+  failed?: (error: unknown) => void,
+): void {
+  const adder = entryAdder(figures);
+  eachInSlices(
+    entries,
+    (entry) => adder.add(entry),
+    plan,
+    (count) => done(count === entries.length ? adder.figures() : undefined),
+    failed,
+  );
 }
 
 /** The balance of the totals as they stand: debit less credit. */
@@ -96,11 +130,21 @@ export function withBalance(figures: CashBookFigures): CashBookFigures {
 
 /**
  * The figures of a Show whose two replies both carried a result, worked out in the screen's own
- * steps: from RESET, the opening records, then the entries, then the balance.
+ * steps: from RESET, the opening records, then the entries (in slices of the plan), then the
+ * balance; undefined when the plan stopped wanting them.
  */
 export function shownFigures(
   openingRecords: readonly unknown[],
   entries: readonly unknown[],
-): CashBookFigures {
-  return withBalance(withEntries(withOpening(RESET, openingRecords), entries));
+  plan: SlicePlan = taskSlices(),
+): Promise<CashBookFigures | undefined> {
+  return new Promise((resolve, reject) =>
+    withEntriesInSlices(
+      withOpening(RESET, openingRecords),
+      entries,
+      plan,
+      (f) => resolve(f && withBalance(f)),
+      reject,
+    ),
+  );
 }

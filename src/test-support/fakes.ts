@@ -10,6 +10,7 @@ import type { LoadingFactory } from '../platform/loading';
 import { lineOf, type DebugLog } from '../platform/log';
 import type { GeoPoint, MapArea, MapPort, TileListener } from '../platform/map';
 import type { Navigation, NavigationStack } from '../platform/navigation';
+import type { SlicePlan } from '../platform/slices';
 import type { ByteStore, SqlConnection, SqlDatabase, SqlResult, SqlValue } from '../platform/sql';
 import type { ToastPresenter } from '../platform/toast';
 
@@ -388,4 +389,26 @@ export class FakeKeptReplies implements KeptReplyPort {
     this.kept.clear();
     return Promise.resolve();
   }
+}
+
+/** Slices of two items, each pause held until the test lets it go (`release`). */
+export function heldSlices() {
+  const held: (() => void)[] = [];
+  const slices = (wanted: () => boolean): SlicePlan => {
+    let clock = 0;
+    return {
+      budgetMs: 2,
+      now: () => clock++,
+      pause: () => new Promise<void>((resolve) => held.push(resolve)),
+      wanted,
+    };
+  };
+  /** Lets every held pause go until no more come. */
+  const release = async () => {
+    while (held.length) {
+      held.shift()?.();
+      await settle();
+    }
+  };
+  return { slices, held, release };
 }

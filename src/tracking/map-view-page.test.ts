@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Constants, type VisitRecord } from '../core/constants';
-import { FakeMap, settle } from '../test-support/fakes';
+import { FakeMap, heldSlices, settle } from '../test-support/fakes';
 import { reportPorts } from '../test-support/context';
 import type { SlicePlan } from '../platform/slices';
 import { MapViewPage, positionOf } from './map-view-page';
@@ -20,28 +20,6 @@ function open(slices?: (wanted: () => boolean) => SlicePlan) {
   const map = t.map;
   const screen = new MapViewPage({ ...t.ports, openMapArea: map.open, ...(slices && { slices }) });
   return { ...t, screen };
-}
-
-/** Slices of two records, each pause held until the test lets it go. */
-function heldSlices() {
-  const held: (() => void)[] = [];
-  const slices = (wanted: () => boolean): SlicePlan => {
-    let clock = 0;
-    return {
-      budgetMs: 2,
-      now: () => clock++,
-      pause: () => new Promise<void>((resolve) => held.push(resolve)),
-      wanted,
-    };
-  };
-  /** Lets every held pause go until no more come. */
-  const release = async () => {
-    while (held.length) {
-      held.shift()?.();
-      await settle();
-    }
-  };
-  return { slices, held, release };
 }
 
 beforeEach(() => {
