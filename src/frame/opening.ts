@@ -50,16 +50,17 @@ export interface OpeningPorts {
 }
 
 /**
- * Pushes a screen with its opening request left for it; a push that fails drops the request and
- * says so. Settles once the screen is up or the push has failed.
+ * Pushes a screen with its opening request left for it (none for a screen that reads a hand-over
+ * of its own); a push that fails drops the request and says so. Settles once the screen is up or
+ * the push has failed.
  */
 export function openWith(
   ports: OpeningPorts,
   openings: OpeningHandOver | undefined,
   selector: ScreenSelector,
-  opening: ReportOpening,
+  opening?: ReportOpening,
 ): Promise<void> {
-  openings?.request(selector, opening);
+  if (opening) openings?.request(selector, opening);
   const go = ports.nav.push(selector).catch((e: unknown) => {
     openings?.clear();
     throw e;

@@ -40,10 +40,11 @@ function change(f: FigureShown) {
   >`;
 }
 
-/** What a figure card's two controls do. */
+/** What a figure card's controls do; `more` is a control of its own under the figure. */
 export interface FigureActions {
   open(): void;
   retry(): void;
+  more?: { label: string; run(): void };
 }
 
 export function figureCard(f: FigureShown, actions: FigureActions): TemplateResult {
@@ -78,6 +79,13 @@ export function figureCard(f: FigureShown, actions: FigureActions): TemplateResu
             @click=${() => actions.retry()}
           >
             Retry
+          </button>`
+        : nothing
+    }
+    ${
+      actions.more
+        ? html`<button class="today-figure__more" type="button" @click=${() => actions.more?.run()}>
+            ${actions.more.label}
           </button>`
         : nothing
     }

@@ -88,8 +88,11 @@ export class FiguresPage extends ScreenState {
     if (figure) this.push(figure.opens, figure.opening);
   }
 
-  /** Pushes a screen with its opening, unless one is already on its way. */
-  protected push(selector: ScreenSelector, opening: ReportOpening): void {
+  /**
+   * Pushes a screen with its opening (none for a screen that reads its own hand-over), unless one
+   * is already on its way.
+   */
+  protected push(selector: ScreenSelector, opening?: ReportOpening): void {
     if (this.pushing) return;
     this.pushing = true;
     void openWith(this.ports, this.ports.openings, selector, opening).then(() => {

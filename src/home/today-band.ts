@@ -3,7 +3,7 @@ import type { RestService } from '../core/rest-service';
 import { ScreenState } from '../core/screen-state';
 import { phoneToday } from '../frame/checks';
 import { keptCaption, olderOf } from '../frame/kept';
-import { rupees } from '../frame/numbers';
+import { NOT_A_NUMBER, rupees } from '../frame/numbers';
 import type { Clock } from '../platform/clock';
 import { describeError, type DebugLog } from '../platform/log';
 import { changeText, earlierPeriod, type ChangeText } from './comparisons';
@@ -50,6 +50,16 @@ export interface FigureShown {
 }
 
 export { rupees };
+
+const QUANTITY = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 2 });
+const COUNT = new Intl.NumberFormat('en-IN', { maximumFractionDigits: 0 });
+
+/** A figure as its card writes it: rupees, a quantity ("1,250.5") or a count ("12"). */
+export function figureShown(figure: number, shows: FigureDefinition['shows'] = 'rupees'): string {
+  if (shows === 'rupees') return rupees(figure);
+  if (!Number.isFinite(figure)) return NOT_A_NUMBER;
+  return (shows === 'quantity' ? QUANTITY : COUNT).format(figure);
+}
 
 /** The phone's local time of day, as "09:05". */
 export function clockTime(at: Date): string {
@@ -366,8 +376,8 @@ export class TodayBand extends ScreenState {
 
   /** A figure that is in, with its comparison once that is in too. */
   private ready(f: Figure, figure: number, caption: string, count?: number): FigureShown {
-    const { key, label, counts } = f.definition;
-    const amount = rupees(figure);
+    const { key, label, counts, shows } = f.definition;
+    const amount = figureShown(figure, shows);
     const change = this.change(f, figure);
     const detail =
       counts && count !== undefined

@@ -5,7 +5,7 @@ import type { ReportDefinition } from '../frame/report-definition';
 import { resultRows, totalOf } from '../frame/report-definition';
 import { periodOf, type Period, type PeriodKey } from '../frame/periods';
 import type { ComparisonKind } from './comparisons';
-import { listOf } from '../frame/numbers';
+import { cellText, fieldOf, listOf } from '../frame/numbers';
 import { COLLECTION_REPORT, OUTSTANDING_REPORT, SALES_REPORT } from '../reports/catalogue';
 import {
   CASH_BOOK_SELECTOR,
@@ -33,7 +33,11 @@ export type FigureKey =
   | 'partyBalance'
   | 'partySales'
   | 'partyReturns'
-  | 'partyCollections';
+  | 'partyCollections'
+  | 'employeeSales'
+  | 'employeeCollections'
+  | 'employeeStock'
+  | 'employeeVisits';
 
 /** A figure with the number of records it adds up ("12 bills"). */
 export interface CountedFigure {
@@ -52,6 +56,11 @@ export interface FigureDefinition {
   compute(ask: Ask, today: string): Promise<number | CountedFigure | undefined>;
   /** What a counted figure counts, in the singular and the plural ("bill", "bills"). */
   counts?: readonly [string, string];
+  /**
+   * What the figure is: an amount in rupees (the default), a quantity of goods, or a number of
+   * records (its amount is then the count).
+   */
+  shows?: 'rupees' | 'quantity' | 'count';
   /** What the figure is compared with, worked out the same way for an earlier period. */
   earlier?: {
     kind: ComparisonKind;
@@ -74,6 +83,33 @@ export async function reportTotal(
   return carriesList(reply, report.listKey ?? 'products')
     ? totalOf(total, resultRows(report, reply))
     : undefined;
+}
+
+/** The rows of a report's result whose field names the one given, exactly. */
+function rowsOf(rows: readonly unknown[], field: string, name: string): unknown[] {
+  return rows.filter((row) => cellText(fieldOf(row, field)) === name);
+}
+
+/**
+ * A report's total and its number of rows for the filters given; with `only`, over the rows whose
+ * field names that one alone. Undefined when the reply carries no result. The rows counted go to
+ * `seen`.
+ */
+export async function countedTotal(
+  report: TotalledReport,
+  filters: Filters,
+  ask: Ask,
+  only?: { field: string; name: string },
+  seen?: (rows: readonly unknown[]) => void,
+): Promise<CountedFigure | undefined> {
+  const total = report.total;
+  if (!total) throw new Error(`${report.name} has no totals row`);
+  const reply = await ask(report.endpoint, report.form(filters));
+  if (!carriesList(reply, report.listKey ?? 'products')) return undefined;
+  const all = resultRows(report, reply);
+  const rows = only ? rowsOf(all, only.field, only.name) : all;
+  seen?.(rows);
+  return { amount: totalOf(total, rows), count: rows.length };
 }
 
 /**

@@ -1,13 +1,9 @@
 import type { Filters } from '../frame/checks';
-import { cellText, fieldOf } from '../frame/numbers';
 import type { ReportOpening } from '../frame/opening';
 import type { PageFigure } from '../home/figures-page';
 import { periodOf, type PeriodKey } from '../frame/periods';
-import { resultRows, totalOf } from '../frame/report-definition';
 import {
-  carriesList,
-  type Ask,
-  type CountedFigure,
+  countedTotal,
   type FigureDefinition,
   type FigureKey,
   type TotalledReport,
@@ -25,32 +21,6 @@ import {
 
 /** A party's figure, and how its report opens on the same party and period. */
 export type PartyFigure = PageFigure;
-
-/** The rows of a report's result that are this party's, found by the field naming it. */
-function partyRows(rows: readonly unknown[], field: string, party: string): unknown[] {
-  return rows.filter((row) => cellText(fieldOf(row, field)) === party);
-}
-
-/**
- * A report's total and its number of rows for the filters given; with `only`, over the rows of
- * that party alone. Undefined when the reply carries no result. The rows counted go to `seen`.
- */
-export async function countedTotal(
-  report: TotalledReport,
-  filters: Filters,
-  ask: Ask,
-  only?: { field: string; party: string },
-  seen?: (rows: readonly unknown[]) => void,
-): Promise<CountedFigure | undefined> {
-  const total = report.total;
-  if (!total) throw new Error(`${report.name} has no totals row`);
-  const reply = await ask(report.endpoint, report.form(filters));
-  if (!carriesList(reply, report.listKey ?? 'products')) return undefined;
-  const all = resultRows(report, reply);
-  const rows = only ? partyRows(all, only.field, only.party) : all;
-  seen?.(rows);
-  return { amount: totalOf(total, rows), count: rows.length };
-}
 
 /**
  * A party's four figures over a period: balance, sales, returns and collections. The rows of the
@@ -86,7 +56,10 @@ export function partyFigures(
   return [
     // The Outstanding Report has no dates: the balance stands as of now, whatever the period.
     figure('partyBalance', 'Balance receivable', OUTSTANDING_REPORT, found, async (ask) => {
-      const balance = await countedTotal(OUTSTANDING_REPORT, {}, ask, { field: 'name', party });
+      const balance = await countedTotal(OUTSTANDING_REPORT, {}, ask, {
+        field: 'name',
+        name: party,
+      });
       return balance?.amount;
     }),
     figure(
@@ -110,7 +83,8 @@ export function partyFigures(
       'Collections',
       COLLECTION_REPORT,
       found,
-      (ask, today) => countedTotal(COLLECTION_REPORT, dated(today), ask, { field: 'party', party }),
+      (ask, today) =>
+        countedTotal(COLLECTION_REPORT, dated(today), ask, { field: 'party', name: party }),
       ['receipt', 'receipts'],
     ),
   ];
