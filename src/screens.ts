@@ -121,7 +121,12 @@ const SCREENS: Record<Exclude<ScreenSelector, CatalogueSelector>, ReturnType<typ
     view: async () =>
       (await import('./tracking/employee-location-state-view')).EmployeeLocationStateView,
     screen: () => import('./tracking/employee-location-state'),
-    make: ({ EmployeeLocationState }, c) => new EmployeeLocationState(c),
+    make: ({ EmployeeLocationState }, c) =>
+      new EmployeeLocationState({
+        ...c,
+        openings: c.homeFigures?.openings,
+        openEmployee: openEmployee(c),
+      }),
   }),
   'page-trends': row({
     view: async () => (await import('./home/trends-page-view')).TrendsPageView,
@@ -157,6 +162,18 @@ const SCREENS: Record<Exclude<ScreenSelector, CatalogueSelector>, ReturnType<typ
     make: ({ PartyPage, makeHomeFigures }, c) =>
       new PartyPage({ ...c, openings: (c.homeFigures ??= makeHomeFigures(c)).openings }),
   }),
+  'page-employee': row({
+    view: async () => (await import('./employees/employee-page-view')).EmployeePageView,
+    screen: async () => {
+      const [{ EmployeePage }, { makeHomeFigures }] = await Promise.all([
+        import('./employees/employee-page'),
+        import('./home/home-page'),
+      ]);
+      return { EmployeePage, makeHomeFigures };
+    },
+    make: ({ EmployeePage, makeHomeFigures }, c) =>
+      new EmployeePage({ ...c, openings: (c.homeFigures ??= makeHomeFigures(c)).openings }),
+  }),
   'page-map-view-page': row({
     view: async () => (await import('./tracking/map-view-page-view')).MapViewPageView,
     screen: async () => {
@@ -183,6 +200,24 @@ const SCREENS: Record<Exclude<ScreenSelector, CatalogueSelector>, ReturnType<typ
   }),
 };
 
+/** A party's name in a report opens the party's page, on this financial year. */
+function openParty(c: RunContext): (party: string) => void {
+  return (party) =>
+    void openWith(c, c.homeFigures?.openings, 'page-party', {
+      period: 'thisFinancialYear',
+      choice: party,
+    });
+}
+
+/** An employee's name opens the employee's page, on this month. */
+function openEmployee(c: RunContext): (employee: string) => void {
+  return (employee) =>
+    void openWith(c, c.homeFigures?.openings, 'page-employee', {
+      period: 'thisMonth',
+      choice: employee,
+    });
+}
+
 /** Every screen's loader. The catalogue's reports share one, which defines them all. */
 export function screenLoaders(context: ScreenContext): Record<ScreenSelector, Loader> {
   const c: RunContext = { ...context };
@@ -191,12 +226,8 @@ export function screenLoaders(context: ScreenContext): Record<ScreenSelector, Lo
     defineCatalogueViews({
       ...c,
       openings: c.homeFigures?.openings,
-      // A party's name in a report opens the party's page, on this financial year.
-      openParty: (party) =>
-        void openWith(c, c.homeFigures?.openings, 'page-party', {
-          period: 'thisFinancialYear',
-          choice: party,
-        }),
+      openParty: openParty(c),
+      openEmployee: openEmployee(c),
     });
   };
   const loaders = Object.fromEntries(

@@ -32,6 +32,7 @@ export const ROUTES = [
   'page-settings',
   'page-trends',
   'page-party',
+  'page-employee',
 ] as const;
 
 export type ScreenSelector = (typeof ROUTES)[number];

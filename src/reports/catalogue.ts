@@ -403,25 +403,26 @@ export const PURCHASE_REPORT: CatalogueRow<PurchaseReportPage, Filters> = {
 };
 
 /** Quantities of the items that went out, for one employee or for all together. */
-export const STOCK_REPORT_FOR_EMPLOYEE_WISE: CatalogueRow<StockReportForEmployeeWisePage> = {
-  selector: 'page-stock-report-for-employee-wise',
-  screen: StockReportForEmployeeWisePage,
-  name: 'StockReportForEmployeeWisePage',
-  title: 'Employee Wise Stock Report',
-  noun: 'items',
-  endpoint: REPORTS_OWNERS,
-  form: (s) => (s.employeeName === ALL_EMPLOYEES ? allStockForm(s) : employeeStockForm(s)),
-  // No inputs: both dates stay the day the screen loaded.
-  dates: 'hidden',
-  picker: { source: EMPLOYEE_PICKER, loads: 'withScreen', extra: ALL_EMPLOYEES },
-  columns: [
-    { title: 'No', field: 'No', width: 0.6 },
-    { title: 'Item', field: 'Item', width: 2.4 },
-    { title: 'Qty', field: 'qty', numeric: true, quantity: true },
-  ],
-  total: { field: 'qty', quantity: true },
-  sizeLines: true,
-};
+export const STOCK_REPORT_FOR_EMPLOYEE_WISE: CatalogueRow<StockReportForEmployeeWisePage, Filters> =
+  {
+    selector: 'page-stock-report-for-employee-wise',
+    screen: StockReportForEmployeeWisePage,
+    name: 'StockReportForEmployeeWisePage',
+    title: 'Employee Wise Stock Report',
+    noun: 'items',
+    endpoint: REPORTS_OWNERS,
+    form: (s) => (s.employeeName === ALL_EMPLOYEES ? allStockForm(s) : employeeStockForm(s)),
+    // No inputs: both dates stay the day the screen loaded.
+    dates: 'hidden',
+    picker: { source: EMPLOYEE_PICKER, loads: 'withScreen', extra: ALL_EMPLOYEES },
+    columns: [
+      { title: 'No', field: 'No', width: 0.6 },
+      { title: 'Item', field: 'Item', width: 2.4 },
+      { title: 'Qty', field: 'qty', numeric: true, quantity: true },
+    ],
+    total: { field: 'qty', quantity: true },
+    sizeLines: true,
+  };
 
 export class CurrentStockReportPage extends ReportScreen {
   get stockreportList(): readonly unknown[] {

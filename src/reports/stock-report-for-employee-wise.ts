@@ -1,16 +1,17 @@
 import type { FormFields } from '../core/rest-request';
+import type { Filters } from '../frame/checks';
 import { ReportScreen } from '../frame/report-screen';
 import { ownersReportForm } from '../frame/requests';
 
 /** The picker entry that asks for every employee's stock at once; matched exactly. */
 export const ALL_EMPLOYEES = 'ALL';
 
-type Dated = Pick<ReportScreen, 'fromDate' | 'toDate'>;
+type Dated = Pick<Filters, 'fromDate' | 'toDate'>;
 
 export const allStockForm = (s: Dated): FormFields =>
   ownersReportForm('StockReport', { date1: s.fromDate, date2: s.toDate });
 
-export const employeeStockForm = (s: Dated & { employeeName: string | undefined }): FormFields =>
+export const employeeStockForm = (s: Filters): FormFields =>
   ownersReportForm('StockReportForEmpWise', {
     date1: s.fromDate,
     date2: s.toDate,

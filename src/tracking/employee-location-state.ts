@@ -9,6 +9,8 @@ import type { PickerModel, ReportDefinition } from '../frame/report-definition';
 import { EMPLOYEE_PICKER, type ReportPorts } from '../frame/requests';
 import { LOCATION_LIST_NOT_FOUND } from '../core/messages';
 import { VISITS_ENDPOINT } from './map-view-page';
+import type { Filters } from '../frame/checks';
+import type { FormFields, ServiceReply } from '../core/rest-request';
 
 export const VISITED_SHOP_OPTIONS = [
   { text: 'Shop Visited', value: 'shop_visited' },
@@ -18,18 +20,39 @@ export const VISITED_SHOP_OPTIONS = [
 
 export type VisitedShop = (typeof VISITED_SHOP_OPTIONS)[number]['value'];
 
-export const EMPLOYEE_LOCATION: ReportDefinition<EmployeeLocationState> = {
-  name: 'EmployeeLocationState',
-  title: 'Employee Location Status',
-  noun: 'visits',
-  endpoint: VISITS_ENDPOINT,
-  form: (s) => ({
+export const EMPLOYEE_LOCATION_SELECTOR = 'page-employee-location-state';
+export const MAP_VIEW_SELECTOR = 'page-map-view-page';
+
+/** What the visits are asked for: the dates, the employee and the kind of visit. */
+export type VisitFilter = Filters & { visitedShop: VisitedShop };
+
+/** The visit list's request, which the map sends too. */
+export function visitsForm(s: VisitFilter): FormFields {
+  return {
     code: 'a',
     date1: s.fromDate,
     date2: s.toDate,
     employeeName: s.employeeName,
     action: s.visitedShop,
-  }),
+  };
+}
+
+/** Leaves a filter's visits for the map to ask for, as "Show Map" does; the map reads it as it loads. */
+export function handVisitsToMap(s: VisitFilter): void {
+  Constants.locFromdate = s.fromDate;
+  Constants.locTodate = s.toDate;
+  Constants.locemployeename = s.employeeName;
+  Constants.visitedShop = s.visitedShop;
+  Constants.isSingleItemMapView = false;
+}
+
+export const EMPLOYEE_LOCATION: ReportDefinition<EmployeeLocationState> = {
+  selector: EMPLOYEE_LOCATION_SELECTOR,
+  name: 'EmployeeLocationState',
+  title: 'Employee Location Status',
+  noun: 'visits',
+  endpoint: VISITS_ENDPOINT,
+  form: (s) => visitsForm(s),
   checks: ['fromDate', 'toDate', 'employeeName'],
   picker: { source: EMPLOYEE_PICKER, loads: 'afterLoad' },
   columns: [
@@ -44,6 +67,11 @@ export const EMPLOYEE_LOCATION: ReportDefinition<EmployeeLocationState> = {
 export class EmployeeLocationState extends ReportScreen {
   visitedShop: VisitedShop = 'both';
 
+  /** The employee whose visits the list shows, once a list has come. */
+  listedEmployee: string | undefined;
+  /** The employee of the list asked for last. */
+  private asked: string | undefined;
+
   private readonly nav: Navigation;
 
   constructor(ports: ReportPorts & Pick<ScreenContext, 'nav'>) {
@@ -55,10 +83,32 @@ export class EmployeeLocationState extends ReportScreen {
     return this.rows;
   }
 
+  /**
+   * Opened from an employee's page, the list is of that employee and period, shown at once;
+   * otherwise it waits for Show List, on today.
+   */
   override loaded(): void {
     this.ports.log.write('EmployeeLocationState loaded');
+    const opening = this.ports.openings?.take(EMPLOYEE_LOCATION_SELECTOR);
     this.getemployeeName();
-    this.getTodayDate();
+    if (!opening) {
+      this.getTodayDate();
+      return;
+    }
+    this.openOn(opening);
+    if (opening.choice !== undefined) this.employeeName = opening.choice;
+    this.changed();
+    this.openMapview();
+  }
+
+  /** Whether the listed employee's name opens the employee's page. */
+  get opensEmployee(): boolean {
+    return this.ports.openEmployee !== undefined;
+  }
+
+  /** The listed employee's name tapped: the employee's page. */
+  openListedEmployee(): void {
+    if (this.listedEmployee !== undefined) this.ports.openEmployee?.(this.listedEmployee);
   }
 
   getemployeeName(): void {
@@ -94,7 +144,18 @@ export class EmployeeLocationState extends ReportScreen {
   }
 
   getEmployeeLocationList(): void {
+    this.asked = this.employeeName;
     this.send();
+  }
+
+  protected override onResult(reply: ServiceReply): void {
+    super.onResult(reply);
+    this.listedEmployee = this.asked;
+  }
+
+  protected override onFailure(): void {
+    super.onFailure();
+    this.listedEmployee = undefined;
   }
 
   protected override readonly noResultText: string = LOCATION_LIST_NOT_FOUND;
@@ -106,6 +167,7 @@ export class EmployeeLocationState extends ReportScreen {
   /** An unsuccessful reply empties the list: the old rows would pass for this filter's answer. */
   protected override onNoResult(): void {
     this.rows = [];
+    this.listedEmployee = undefined;
     this.ports.rest.presentToast(this.noResultText, TOAST_MS);
   }
 
@@ -115,11 +177,7 @@ export class EmployeeLocationState extends ReportScreen {
   }
 
   openMapviewGet(): void {
-    Constants.locFromdate = this.fromDate;
-    Constants.locTodate = this.toDate;
-    Constants.locemployeename = this.employeeName;
-    Constants.visitedShop = this.visitedShop;
-    Constants.isSingleItemMapView = false;
+    handVisitsToMap(this);
     this.openMap();
   }
 
@@ -132,6 +190,6 @@ export class EmployeeLocationState extends ReportScreen {
   }
 
   private openMap(): void {
-    navigateOrReport(this.nav.push('page-map-view-page'), this.ports.rest, this.ports.log);
+    navigateOrReport(this.nav.push(MAP_VIEW_SELECTOR), this.ports.rest, this.ports.log);
   }
 }
