@@ -385,6 +385,8 @@ describe("the visit list opened from an employee's page", () => {
     await answerAll();
     expect(screen.listedEmployee).toBe(EMPLOYEE);
     expect(screen.opensEmployee).toBe(true);
+    // Chosen before the picker's list came, the employee still heads the folded filters.
+    expect(screen.filterSummary).toBe(`5 Mar 2024 · ${EMPLOYEE} · Both`);
     // A choice changed since is not what the list shows.
     screen.chooseOption('Ravi');
     screen.openListedEmployee();

@@ -214,7 +214,9 @@ export abstract class ReportScreen extends DatedScreen implements KeptNotice {
   private filtersNow(): SentFilters {
     const chosen = this.pickers().flatMap((p) => {
       const option = p.options.find((o) => o.value === p.value);
-      return option ? [{ label: p.label, value: option.text }] : [];
+      // A choice made by an opening stands before the picker's list has come.
+      const text = option?.text ?? p.value;
+      return text ? [{ label: p.label, value: text }] : [];
     });
     const period =
       this.fromDate && this.toDate ? { from: this.fromDate, to: this.toDate } : undefined;
