@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { axeFindings } from './axe-kit';
 import { login, openApp, openTile, todayUtc, waitForNoOverlay, type AppSession } from './harness';
 import { expectedCells, expectedTotal, leave, reportScreen, serviceRows } from './report-kit';
 
@@ -137,33 +136,6 @@ describe("a party's page", () => {
     await expect.poll(() => link.isVisible()).toBe(true);
   });
 });
-
-const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-/** axe-core's serious and critical findings over one screen's element. */
-async function axeFindings(page: Page, selector: string): Promise<string[]> {
-  await page.evaluate(AXE);
-  return page.evaluate(async (sel) => {
-    const axe = (
-      window as unknown as {
-        axe: {
-          run(
-            c: Element,
-            o: object,
-          ): Promise<{
-            violations: { id: string; impact: string | null; nodes: { target: string[] }[] }[];
-          }>;
-        };
-      }
-    ).axe;
-    const result = await axe.run(document.querySelector(sel) as Element, {
-      resultTypes: ['violations'],
-    });
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-  }, selector);
-}
 
 describe("the party's names and page under axe-core", () => {
   it.each(['light', 'dark'] as const)(
