@@ -2,7 +2,14 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { askService, browserPerTest, login, openTile, todayUtc, waitForNoOverlay } from './harness';
 import { axeFindings } from './axe-kit';
-import { choosePicker, pickerField, pickerOptions } from './picker-kit';
+import {
+  choosePicker,
+  openPicker,
+  pickerField,
+  pickerOptions,
+  pickerSheet,
+  pickerValues,
+} from './picker-kit';
 import { daysAgo, expectedTotal, leave, reportScreen, serviceRows } from './report-kit';
 
 // An employee's page, reached from the visit list, against the stand-in service.
@@ -223,6 +230,31 @@ describe("an employee's page", () => {
       })
       .toBe(known.visits.length);
     expect(await top.locator('.report-summary__text').textContent()).toContain(employee);
+  });
+
+  it("the employee picker's sheet opens the page from beside the name, choosing nothing", async () => {
+    const session = await openApp();
+    const { page } = session;
+    await login(page);
+    await openTile(page, 'Employee wise Sales Report', EMPLOYEE_SALES);
+    const field = pickerField(page.locator(EMPLOYEE_SALES), 'Employee Name');
+    await expect.poll(async () => (await pickerOptions(field)).length).toBeGreaterThan(0);
+    const sheet = await openPicker(page, field);
+    const seePage = sheet.getByRole('button', {
+      name: `${employee}, open the employee's page`,
+      exact: true,
+    });
+    await sheet.getByRole('searchbox', { name: 'Search' }).fill(employee);
+    expect((await seePage.textContent())?.trim()).toBe("Employee's page");
+    await seePage.click();
+    await page.locator(`${EMPLOYEE_PAGE} ion-title`, { hasText: employee }).waitFor();
+    await pickerSheet(page).waitFor({ state: 'detached' });
+    await figuresIn(page);
+    expect(await amountOf(page, 'Sales')).toBe(
+      rupees.format(Number(expectedTotal(known.sales, 'nettotal').replace('Total : ', ''))),
+    );
+    await leave(page, EMPLOYEE_PAGE);
+    expect(await pickerValues(page.locator(EMPLOYEE_SALES))).toEqual([undefined]);
   });
 
   it("an employee's name in the Partywise Sales Report opens the employee's page", async () => {
