@@ -1,6 +1,7 @@
 // The system's back: Android's back button and, on the web, the browser's back. Both reach the app
 // through Ionic's back-button chain (the document's `backbutton` event, which a hybrid shell sends,
 // becomes Ionic's `ionBackButton`), so that an open dialog or sheet closes first, as on Android.
+import { isNativePlatform } from './native';
 
 /** What the app did with a back press. */
 export type BackOutcome = 'popped' | 'stayed';
@@ -151,8 +152,7 @@ export class CapacitorBack implements SystemBack {
 
 /** The adapter for where the app runs; Capacitor's App plugin is loaded in a native shell only. */
 export async function systemBack(): Promise<SystemBack> {
-  const { Capacitor } = await import('@capacitor/core');
-  if (Capacitor.isNativePlatform()) {
+  if (isNativePlatform()) {
     const { App } = await import('@capacitor/app');
     return new CapacitorBack(App, document);
   }

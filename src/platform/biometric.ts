@@ -1,5 +1,6 @@
 // The phone's fingerprint or face sign-in, behind one port: WebAuthn on the web, the phone's
 // biometric prompt and keystore natively.
+import { isNativePlatform } from './native';
 
 /** The owner turned the check down, or it failed. */
 export class BiometricRefused extends Error {
@@ -210,8 +211,7 @@ export class NativeBiometric implements BiometricPort {
 
 /** The web's WebAuthn, or natively the phone's biometric prompt and keystore. */
 export async function biometricForPlatform(): Promise<BiometricPort> {
-  const { Capacitor } = await import('@capacitor/core');
-  if (!Capacitor.isNativePlatform()) return new WebAuthnBiometric();
+  if (!isNativePlatform()) return new WebAuthnBiometric();
   return new NativeBiometric(
     async () => (await import('@aparajita/capacitor-biometric-auth')).BiometricAuth,
     async () => (await import('@aparajita/capacitor-secure-storage')).SecureStorage,

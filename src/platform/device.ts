@@ -1,3 +1,5 @@
+import { isNativePlatform } from './native';
+
 export interface Device {
   /** Resolves when the platform is ready. */
   ready(): Promise<void>;
@@ -16,15 +18,13 @@ export class CapacitorDevice implements Device {
   }
 
   async styleStatusBarDefault(): Promise<void> {
-    const { Capacitor } = await import('@capacitor/core');
-    if (!Capacitor.isNativePlatform()) return;
+    if (!isNativePlatform()) return;
     const { StatusBar, Style } = await import('@capacitor/status-bar');
     await StatusBar.setStyle({ style: Style.Default });
   }
 
   async hideSplash(): Promise<void> {
-    const { Capacitor } = await import('@capacitor/core');
-    if (!Capacitor.isNativePlatform()) return;
+    if (!isNativePlatform()) return;
     const { SplashScreen } = await import('@capacitor/splash-screen');
     await SplashScreen.hide();
   }

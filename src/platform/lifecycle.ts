@@ -1,6 +1,8 @@
 // The app going to the background and coming back: the page's visibility on the web, the app's
 // pause and resume natively; and the veil that keeps the app's content out of the app switcher.
 
+import { isNativePlatform } from './native';
+
 export interface AppLifecycle {
   /** Calls `hidden` as the app leaves the screen and `visible` as it comes back. */
   watch(hidden: () => void, visible: () => void): void;
@@ -20,9 +22,8 @@ export class BrowserLifecycle implements AppLifecycle {
     doc.addEventListener('visibilitychange', () =>
       doc.visibilityState === 'hidden' ? hidden() : visible(),
     );
-    void import('@capacitor/core').then(async ({ Capacitor }) => {
-      if (!Capacitor.isNativePlatform()) return;
-      const { App } = await import('@capacitor/app');
+    if (!isNativePlatform()) return;
+    void import('@capacitor/app').then(async ({ App }) => {
       await App.addListener('pause', hidden);
       await App.addListener('resume', visible);
     });
@@ -33,8 +34,7 @@ export class BrowserLifecycle implements AppLifecycle {
   }
 
   async guardSnapshots(on: boolean): Promise<void> {
-    const { Capacitor } = await import('@capacitor/core');
-    if (!Capacitor.isNativePlatform()) return;
+    if (!isNativePlatform()) return;
     const { PrivacyScreen } = await import('@capacitor/privacy-screen');
     await (on ? PrivacyScreen.enable() : PrivacyScreen.disable());
   }

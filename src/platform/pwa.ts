@@ -1,4 +1,5 @@
 import { describeError, type DebugLog } from './log';
+import { isNativePlatform } from './native';
 
 /** Set by the build (vite.config.ts): false on the dev server, which has no worker file. */
 declare const __SERVICE_WORKER__: boolean;
@@ -104,9 +105,6 @@ export function browserWorkerHost(): WorkerHost {
             window.addEventListener('load', () => resolve(), { once: true }),
           ),
     reload: () => location.reload(),
-    isNative: async () => {
-      const { Capacitor } = await import('@capacitor/core');
-      return Capacitor.isNativePlatform();
-    },
+    isNative: () => Promise.resolve(isNativePlatform()),
   };
 }

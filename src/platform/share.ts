@@ -2,6 +2,7 @@
 // platform has one for files, else a download. The report screens take a ShareFiles port; the
 // adapters below are chosen once, by shareFilesForPlatform().
 import type { Timer } from './clock';
+import { isNativePlatform } from './native';
 
 export interface ShareFile {
   /** File name with its extension, e.g. "sales-report-2026-12-01-to-2026-12-24.pdf". */
@@ -184,9 +185,8 @@ export async function capacitorShareHost(): Promise<NativeShareHost> {
 
 /** The ShareFiles for where the app runs: Capacitor's plugins natively, else the browser's. */
 export async function shareFilesForPlatform(timer: Timer): Promise<ShareFiles> {
-  const { Capacitor } = await import('@capacitor/core');
   return selectShareFiles({
-    isNative: Capacitor.isNativePlatform(),
+    isNative: isNativePlatform(),
     native: () => new NativeShareFiles(capacitorShareHost),
     web: navigator,
     download: new DownloadFiles(browserDownloadHost, timer),
