@@ -6,7 +6,7 @@ import '@ionic/core/css/palettes/dark.system.css';
 import './styles.css';
 import { AppRoot } from './core/app-root';
 import { BackNavigator } from './core/back-navigator';
-import { mountAppRoot } from './core/app-root-view';
+import { mountAppRoot, type MountedRoot } from './core/app-root-view';
 import { KeptFigures } from './core/kept-figures';
 import {
   DB_LOCATION,
@@ -124,6 +124,18 @@ void deviceSettings
     kept.follow(deviceSettings.keepFigures);
     deviceSettings.subscribe(() => kept.follow(deviceSettings.keepFigures));
   });
+// The outlet is mounted with the login screen in it; its code, the stack's and its transitions',
+// arrives with the first move, so that the login screen never waits for it.
+let rootMounted: (root: MountedRoot) => void = () => undefined;
+const mounted = new Promise<MountedRoot>((resolve) => (rootMounted = resolve));
+let navigationCode: Promise<void> | undefined;
+const navigationStarted = (): Promise<void> => {
+  navigationCode ??= Promise.all([mounted, import('./platform/ionic-nav')]).then(
+    ([root, { startNavigation }]) => startNavigation(root.nav, root.first),
+  );
+  navigationCode.catch(() => (navigationCode = undefined));
+  return navigationCode;
+};
 const nav = new IonicNavigation<ScreenSelector>(
   () => {
     const element = document.querySelector('ion-nav');
@@ -131,6 +143,7 @@ const nav = new IonicNavigation<ScreenSelector>(
     return element;
   },
   (selector) => loaders[selector](),
+  navigationStarted,
 );
 
 // The map's code, and Leaflet with it, arrive with the first map.
@@ -280,7 +293,7 @@ if (await lockedAtStart) {
 } else gate.open(false);
 await nextTask();
 const root = new AppRoot(rest, new CapacitorDevice(), rawDb, log, () => db.openGate());
-mountAppRoot(document.getElementById('app') ?? document.body, root.rootPage);
+rootMounted(mountAppRoot(document.getElementById('app') ?? document.body, root.rootPage));
 void root.initializeApp();
 // The system's back (Android's back button, the browser's back) follows the same stack.
 void import('./platform/back')

@@ -1,26 +1,19 @@
 import { initialize } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 
-/** Ionic set-up and the elements the first screen needs; later screens define their own on load. */
+/**
+ * Ionic set-up and the elements the login screen is drawn with. The navigation outlet's code
+ * follows with the first move (src/platform/ionic-nav.ts); later screens define their own on load.
+ */
 export function registerIonic(): void {
   // The back-button chain on the web too: the browser's back and a hybrid shell's `backbutton`
   // event close an open dialog before they leave a screen (src/platform/back.ts).
   initialize({ swipeBackEnabled: false, mode: 'md', hardwareBackButton: true });
-  for (const define of [
-    defineApp,
-    defineNav,
-    defineHeader,
-    defineToolbar,
-    defineTitle,
-    defineButtons,
-    defineContent,
-  ]) {
+  for (const define of [defineApp, defineHeader, defineToolbar, defineTitle, defineContent]) {
     define();
   }
 }

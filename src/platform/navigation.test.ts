@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { settle } from '../test-support/fakes';
 import { IonicNavigation, type NavElement } from './navigation';
 
 /** An outlet holding screens by name, announcing each change as `ion-nav` does. */
-function outlet(views: string[]) {
+function outlet(views: string[], started?: () => Promise<void>) {
   const target = new EventTarget();
   const announce = () => target.dispatchEvent(new Event('ionNavDidChange'));
   const element = Object.assign(target, {
@@ -17,6 +17,7 @@ function outlet(views: string[]) {
   const nav = new IonicNavigation<string>(
     () => element as unknown as NavElement,
     () => Promise.resolve(),
+    started,
   );
   return { element, nav };
 }
@@ -64,5 +65,45 @@ describe('the navigation stack', () => {
     await nav.pop();
     await settle();
     expect(depths).toEqual([0, 1, 2, 1]);
+  });
+
+  describe("before the outlet's own code has come", () => {
+    /** An outlet whose code arrives when `arrive` is called, and which fails if asked before. */
+    function lateOutlet() {
+      let arrive: () => void = () => undefined;
+      const code = new Promise<void>((resolve) => (arrive = resolve));
+      let here = false;
+      const started = vi.fn(() => code.then(() => void (here = true)));
+      const o = outlet(['page-login'], started);
+      for (const method of ['push', 'setRoot', 'pop', 'canGoBack'] as const) {
+        const call = o.element[method] as (...a: unknown[]) => Promise<unknown>;
+        o.element[method] = ((...a: unknown[]) => {
+          if (!here) throw new Error(`${method} asked of an outlet without its code`);
+          return call(...a);
+        }) as never;
+      }
+      return { ...o, started, arrive: () => arrive() };
+    }
+
+    it.each<[string, (nav: IonicNavigation<string>) => Promise<void>, string[]]>([
+      ['a push', (nav) => nav.push('page-settings'), ['page-login', 'page-settings']],
+      ['a new root', (nav) => nav.setRoot('page-home'), ['page-home']],
+      ['a pop', (nav) => nav.pop(), ['page-login']],
+    ])('%s waits for it, then moves the stack', async (_name, move, after) => {
+      const { element, nav, started, arrive } = lateOutlet();
+      const moved = move(nav);
+      await settle();
+      expect(started).toHaveBeenCalled();
+      expect(element.views).toEqual(['page-login']);
+      arrive();
+      await moved;
+      expect(element.views).toEqual(after);
+    });
+
+    it('listening for changes does not ask for it', () => {
+      const { nav, started } = lateOutlet();
+      nav.onChange(() => undefined);
+      expect(started).not.toHaveBeenCalled();
+    });
   });
 });

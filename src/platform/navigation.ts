@@ -21,20 +21,26 @@ export interface NavElement extends HTMLElement {
   getLength(): Promise<number>;
 }
 
-/** The one navigation stack: an `ion-nav`, each screen loaded on its first opening. */
+/**
+ * The one navigation stack: an `ion-nav`, each screen loaded on its first opening. The outlet is
+ * on the page from the start with the first screen in it; its own code (the stack and its
+ * transitions) arrives with the first move, `started()` resolving once the outlet holds that
+ * screen as its root.
+ */
 export class IonicNavigation<Screen extends string> implements Navigation<Screen>, NavigationStack {
   constructor(
     private readonly nav: () => NavElement,
     private readonly load: (screen: Screen) => Promise<void>,
+    private readonly started: () => Promise<void> = () => Promise.resolve(),
   ) {}
 
   async push(screen: Screen): Promise<void> {
-    await this.load(screen);
+    await Promise.all([this.started(), this.load(screen)]);
     await this.nav().push(screen);
   }
 
   async setRoot(screen: Screen): Promise<void> {
-    await this.load(screen);
+    await Promise.all([this.started(), this.load(screen)]);
     await this.nav().setRoot(screen);
   }
 
@@ -46,6 +52,7 @@ export class IonicNavigation<Screen extends string> implements Navigation<Screen
    */
   pop(): Promise<void> {
     const next = this.popping.then(async () => {
+      await this.started();
       const nav = this.nav();
       if (await nav.canGoBack()) await nav.pop();
     });
