@@ -132,7 +132,20 @@ export default defineConfig(({ command, mode }) => {
       ),
     },
     worker: { format: 'es' },
-    build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      chunkSizeWarningLimit: 1500,
+      rolldownOptions: {
+        // Ionic's element build declares itself free of side effects in its own package.json
+        // (@ionic/core/components), which the bundler does not read as a package of its own: said
+        // here, importing `initialize` no longer brings every helper its index names (transitions,
+        // gestures, menus) along with the login screen.
+        treeshake: {
+          moduleSideEffects: [{ test: /\/@ionic\/core\/components\//, sideEffects: false }],
+        },
+      },
+    },
     server: { host: '127.0.0.1' },
   };
 });
