@@ -1,7 +1,20 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { findPdftotext } from '../scripts/chromium.mjs';
 import { axeFindings } from './axe-kit';
-import { login, openApp, openTile, todayUtc, waitForNoOverlay, type AppSession } from './harness';
+import {
+  login,
+  openApp,
+  openTile,
+  serviceUrl,
+  todayUtc,
+  waitForNoOverlay,
+  type AppSession,
+} from './harness';
 import { expectedCells, expectedTotal, leave, reportScreen, serviceRows } from './report-kit';
 
 // A party's page, reached from a party's name in the Outstanding Report, against the stand-in.
@@ -134,6 +147,102 @@ describe("a party's page", () => {
     });
     expect(now).toBe(scrolled);
     await expect.poll(() => link.isVisible()).toBe(true);
+  });
+});
+
+describe("the party's statement", () => {
+  it("is shared once every figure is in: one page, the firm's name, the figures and the bills", async () => {
+    session = await openApp();
+    const { page } = session;
+    await login(page);
+    const firm = 'Sree <b>Ganesh</b> & Co';
+    await page.getByRole('button', { name: 'Settings' }).click();
+    const firmField = page.getByRole('textbox', { name: "Firm's name" });
+    await expect.poll(() => firmField.isEnabled()).toBe(true);
+    await firmField.fill(firm);
+    await firmField.press('Enter');
+    await expect.poll(() => firmField.inputValue()).toBe(firm);
+    await leave(page, 'page-settings');
+
+    const party = await partyWithSales();
+    await openTile(page, 'OutStanding', OUTSTANDING);
+    await waitForNoOverlay(page);
+    // The collections held back: until they are in, the page offers no statement.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const collections = `${serviceUrl()}collection_report_date_wise.php`;
+    await page.route(collections, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const link = page.getByRole('button', { name: `${party.name}, open the party's page` });
+    await link.scrollIntoViewIfNeeded();
+    await link.click();
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('page-party .today-figure--ready').length === 3 &&
+        document.querySelector('page-party [data-figure="partyCollections"].today-figure--loading'),
+    );
+    expect(await page.locator('page-party .report-share').count()).toBe(0);
+    release();
+    await page.waitForFunction(
+      () => document.querySelectorAll('page-party .today-figure--ready').length === 4,
+    );
+    await page.unroute(collections);
+
+    const cards = await page
+      .locator('page-party .today-figure__open')
+      .evaluateAll((els) =>
+        els.map((el) => [
+          el.querySelector('.today-figure__label')?.textContent?.trim() ?? '',
+          el.querySelector('.today-figure__detail')?.textContent?.trim() ?? '',
+          el.querySelector('.today-figure__amount')?.textContent?.trim() ?? '',
+        ]),
+      );
+    const bills = await page
+      .locator('page-party .party-bill')
+      .evaluateAll((items) =>
+        items.map((li) => [...li.children].map((c) => c.textContent?.trim() ?? '').join(' ')),
+      );
+    expect(bills.length).toBeGreaterThan(0);
+
+    const download = page.waitForEvent('download');
+    await page.locator('page-party .report-share').click();
+    const file = await download;
+    const { from, to } = financialYear();
+    expect(file.suggestedFilename()).toMatch(
+      new RegExp(`^statement-of-.*-${from}-to-${to}\\.pdf$`),
+    );
+    const dir = mkdtempSync(join(tmpdir(), 'owners-statement-'));
+    try {
+      const path = join(dir, file.suggestedFilename());
+      await file.saveAs(path);
+      const pdftotext = findPdftotext();
+      const info = execFileSync(pdftotext.replace(/pdftotext$/, 'pdfinfo'), [path], {
+        encoding: 'utf8',
+      });
+      expect(Number(/Pages:\s+(\d+)/.exec(info)?.[1])).toBe(1);
+      const lines = execFileSync(pdftotext, ['-layout', path, '-'], { encoding: 'utf8' })
+        .split('\n')
+        .map((l) => l.trim().replace(/\s+/g, ' '))
+        .filter(Boolean);
+      expect(lines.slice(0, 3)).toEqual([
+        firm,
+        `Statement of ${party.name}`,
+        `From ${from} to ${to}`,
+      ]);
+      for (const [label, detail, amount] of cards) {
+        const shown = label === 'Balance receivable' ? `as on ${to}` : detail;
+        expect(lines).toContain(`${label} ${shown} ${amount}`);
+      }
+      const heading = lines.indexOf('Last bills');
+      expect(lines[heading + 1]).toBe('Billno Emp Name Amount');
+      expect(lines.slice(heading + 2, heading + 2 + bills.length)).toEqual(
+        bills.map((b) => b.replace(/^Bill /, '')),
+      );
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -159,7 +159,7 @@ const map: MapPort = {
 // Sharing, its file writers and the platform's share sheet arrive with the first share.
 let sharing: Promise<ReportShare> | undefined;
 const share: ReportShare = {
-  offer(snapshot) {
+  offer(snapshot, kinds) {
     sharing ??= import('./frame/exports/report-sharing').then(
       ({ ReportSharing }) =>
         new ReportSharing({
@@ -176,7 +176,7 @@ const share: ReportShare = {
         }),
     );
     sharing.then(
-      (s) => s.offer(snapshot),
+      (s) => s.offer(snapshot, kinds),
       (e: unknown) => {
         // Its code could not load: say so, and try afresh next time.
         sharing = undefined;

@@ -48,7 +48,7 @@ export abstract class FiguresPageView<S extends ShownFiguresPage> extends Screen
 
   protected override render(): TemplateResult {
     const s = this.screen;
-    return html`${reportHeader(s.title)}
+    return html`${reportHeader(s.title, s)}
       <ion-content class="figures-page">
         ${
           s.subject === undefined

@@ -82,6 +82,14 @@ export class FiguresPage extends ScreenState {
     this.band?.retry(key);
   }
 
+  /** Whether the header offers to share the page; a page that shares says when. */
+  get canShare(): boolean {
+    return false;
+  }
+
+  /** Shares what the page shows, where it can. */
+  shareReport(): void {}
+
   /** A figure's report, on the page's name and period, shown at once. */
   open(key: FigureKey): void {
     const figure = this.definitions.find((d) => d.key === key);

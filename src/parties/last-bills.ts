@@ -9,6 +9,14 @@ import { PARTYWISE_SALES_REPORT } from '../reports/catalogue';
 
 export const LAST_BILLS = 10;
 
+export const BILLS_HEADING = 'Last bills';
+export const BILLS_ORDER = 'Newest first, by bill number';
+export const NO_BILLS = 'No bills in this period.';
+export const BILLS_NOT_LOADED = 'The bills could not be loaded.';
+
+/** The Partywise Sales Report's columns a bill is shown under, in order. */
+export const BILL_COLUMNS = ['BillNo', 'EmployeeName', 'BillNetTotalField'].map(column);
+
 /** A bill as the page lists it: each text as the report's cell shows it. */
 export interface BillLine {
   billNo: string;
@@ -16,15 +24,15 @@ export interface BillLine {
   amount: string;
 }
 
-function column(field: string): Column {
-  const found = PARTYWISE_SALES_REPORT.columns.find((c) => 'field' in c && c.field === field);
+function column(field: string): Column & { field: string } {
+  const found = PARTYWISE_SALES_REPORT.columns.find(
+    (c): c is Column & { field: string } => 'field' in c && c.field === field,
+  );
   if (!found) throw new Error(`The Partywise Sales Report has no ${field} column`);
   return found;
 }
 
-const BILL_NO = column('BillNo');
-const EMPLOYEE = column('EmployeeName');
-const AMOUNT = column('BillNetTotalField');
+const [BILL_NO, EMPLOYEE, AMOUNT] = BILL_COLUMNS as [Column, Column, Column];
 
 /**
  * The newest bills first, at most `count`: by bill number, highest first. Bills whose numbers

@@ -1,12 +1,14 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { FiguresPageView } from '../home/figures-page-view';
-import type { LastBillsShown } from './last-bills';
+import {
+  BILLS_HEADING,
+  BILLS_NOT_LOADED,
+  BILLS_ORDER,
+  NO_BILLS,
+  type LastBillsShown,
+} from './last-bills';
 import { NO_PARTY, type PartyPage } from './party-page';
 import './party-page.css';
-
-export const BILLS_HEADING = 'Last bills';
-export const NO_BILLS = 'No bills in this period.';
-export const BILLS_NOT_LOADED = 'The bills could not be loaded.';
 
 /** The party's last bills: on their way, not had (with Retry), none, or the list. */
 function lastBills(bills: LastBillsShown, retry: () => void): TemplateResult {
@@ -36,7 +38,7 @@ function lastBills(bills: LastBillsShown, retry: () => void): TemplateResult {
   }
   return html`<section class="party-bills" aria-labelledby="party-bills-heading">
     <h2 class="party-bills__heading" id="party-bills-heading">${BILLS_HEADING}</h2>
-    <p class="party-bills__order">Newest first, by bill number</p>
+    <p class="party-bills__order">${BILLS_ORDER}</p>
     ${body}
   </section>`;
 }

@@ -6,7 +6,7 @@ import { DeviceSettings } from '../core/device-settings';
 import { KeptFigures } from '../core/kept-figures';
 import { SerialQueue } from '../core/local-database';
 import { RestService } from '../core/rest-service';
-import type { ReportShare } from '../frame/exports/report-sharing';
+import type { ReportShare, ShareKind } from '../frame/exports/report-sharing';
 import type { ReportPorts } from '../frame/requests';
 import type { ScreenContext } from '../screen-context';
 import {
@@ -31,8 +31,11 @@ export const BASE_URL = 'https://firm.example/api/';
 /** A share that notes each offer and makes nothing. */
 export class FakeSharing implements ReportShare {
   readonly offers: (() => unknown)[] = [];
-  offer(snapshot: () => unknown): void {
+  /** The kinds of file each offer named, undefined where it left them to the default. */
+  readonly kinds: (readonly ShareKind[] | undefined)[] = [];
+  offer(snapshot: () => unknown, kinds?: readonly ShareKind[]): void {
     this.offers.push(snapshot);
+    this.kinds.push(kinds);
   }
 }
 

@@ -1,7 +1,7 @@
 // The PDF as a reader gets it: made in Node by the same code as in the worker, then read back
 // with poppler's pdftotext. Without poppler-utils the text checks are skipped.
-import { execFileSync, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -9,17 +9,9 @@ import { answerPdfRequest, drawReportPdf, MISSING_NOTE, TABLE_AREA } from './pdf
 import { columnWidths, MISSING_MARK } from './pdf-layout';
 import { manyBills, salesReport } from '../../test-support/export-fixtures';
 import type { ReportExport } from './report-export';
+import { hasPoppler, pdfFont, pdfLines } from '../../test-support/pdf-text';
 
-const FONT_FILE = 'node_modules/@expo-google-fonts/noto-sans/400Regular/NotoSans_400Regular.ttf';
-const font = new Uint8Array(readFileSync(FONT_FILE));
-
-const hasPoppler = !spawnSync('pdftotext', ['-v']).error;
-if (!hasPoppler) {
-  console.warn(
-    'pdftotext was not found: the PDF text checks are skipped. Install poppler-utils ' +
-      '(apt-get install poppler-utils) to run them.',
-  );
-}
+const font = pdfFont;
 
 const LONG_PARTY =
   'Sree Lakshmi Narasimha Wholesale Textiles and Readymade Garments Emporium, Main Bazaar Road';
@@ -36,24 +28,6 @@ function threePageReport(): ReportExport {
     note: '100 of 340 rows, matching "zoë"',
     totals: [{ caption: 'Total : ', value: '₹ 1,23,456.75' }],
   });
-}
-
-/** The text pdftotext reads from a PDF made of `report`, one line per line, spaces collapsed. */
-async function pdfLines(report: ReportExport): Promise<string[]> {
-  const dir = mkdtempSync(join(tmpdir(), 'report-pdf-'));
-  try {
-    const file = join(dir, 'report.pdf');
-    writeFileSync(file, Buffer.from(await drawReportPdf(report, font)));
-    const text = execFileSync('pdftotext', ['-layout', '-enc', 'UTF-8', file, '-'], {
-      encoding: 'utf8',
-    });
-    return text
-      .split('\n')
-      .map((l) => l.trim().replace(/\s+/g, ' '))
-      .filter(Boolean);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
 }
 
 describe.skipIf(!hasPoppler)('the totals of found rows', () => {

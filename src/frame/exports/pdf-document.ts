@@ -123,6 +123,9 @@ export async function drawReportPdf(
     ...report.rows.flat(),
     ...report.totals.map(totalLine),
     ...(report.found?.sums ?? []).map(totalLine),
+    ...(report.figures ?? []).flatMap((f) => [f.label, f.detail ?? '', f.value]),
+    report.tableHeading ?? '',
+    report.noRows ?? '',
   ].some((t) => drawableText(t, hasGlyph).missing);
 
   let size = CELL_SIZE;
@@ -205,6 +208,39 @@ export async function drawReportPdf(
   if (lacking) heading(MISSING_NOTE, 10, GREY);
   y += 8;
 
+  // A statement's figures: the label at the start, what it counts in the middle, the amount at
+  // the end, a rule under each.
+  const figures = report.figures ?? [];
+  if (figures.length > 0) {
+    setSize(11);
+    doc.setTextColor(INK);
+    doc.setDrawColor(INK);
+    doc.setLineWidth(0.25);
+    const labelW = TABLE_W * 0.45;
+    const detailW = TABLE_W * 0.25;
+    for (const f of figures) {
+      const label = wrapText(drawn(f.label), labelW - 2 * PAD_X, measure);
+      const detail = wrapText(drawn(f.detail ?? ''), detailW - 2 * PAD_X, measure);
+      const lineH = 14;
+      const height = Math.max(label.length, detail.length, 1) * lineH + 2 * PAD_Y + 2;
+      label.forEach((l, n) => write(l, MARGIN_X + PAD_X, y + PAD_Y + n * lineH));
+      doc.setTextColor(GREY);
+      detail.forEach((l, n) => write(l, MARGIN_X + labelW + PAD_X, y + PAD_Y + n * lineH));
+      doc.setTextColor(INK);
+      write(drawn(f.value), MARGIN_X + TABLE_W - PAD_X, y + PAD_Y, {
+        align: 'right',
+        strong: true,
+      });
+      y += height;
+      rule(y, RULE, 0.4);
+    }
+    y += 16;
+  }
+  if (report.tableHeading) {
+    heading(report.tableHeading, 12, INK, true);
+    y += 2;
+  }
+
   const headLines = (() => {
     setSize(CELL_SIZE);
     return cellLines(titles);
@@ -238,6 +274,11 @@ export async function drawReportPdf(
 
   headerRow();
   setSize(CELL_SIZE);
+  if (report.rows.length === 0 && report.noRows) {
+    doc.setTextColor(GREY);
+    write(drawn(report.noRows), MARGIN_X + PAD_X, y + PAD_Y);
+    y += LINE_H + 2 * PAD_Y;
+  }
   for (const row of report.rows) {
     const lines = cellLines(row);
     const height = rowHeight(lines);

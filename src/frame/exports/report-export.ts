@@ -30,6 +30,19 @@ export interface ReportExport {
   found?: FoundSums;
   /** How the shown rows were chosen, e.g. '12 of 340 rows, matching "noor"'. */
   note?: string;
+  /** Figures printed under the heading, before the table (a party's statement). */
+  figures?: ExportFigure[];
+  /** A heading over the table, where figures stand before it ("Last bills"). */
+  tableHeading?: string;
+  /** Printed in place of rows when there are none ("No bills in this period."). */
+  noRows?: string;
+}
+
+/** A figure of a statement, as shown: "Sales", "21 bills", "₹45,210.00". */
+export interface ExportFigure {
+  label: string;
+  detail?: string;
+  value: string;
 }
 
 /** A totals line: its caption and figure as shown ("Total : ", "1234.5"). */

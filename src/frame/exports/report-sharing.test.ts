@@ -103,6 +103,17 @@ describe('ReportSharing', () => {
     },
   );
 
+  it('given one kind, makes that one without asking, once however often tapped', async () => {
+    const s = setup({}, 'Noor Traders');
+    s.sharing.offer(() => SNAPSHOT, ['pdf']);
+    s.sharing.offer(() => SNAPSHOT, ['pdf']);
+    await settle();
+    expect(s.alert.shown).toEqual([]);
+    expect(s.made.map((r) => r.firm)).toEqual(['Noor Traders']);
+    expect(s.shared.map((f) => f.type)).toEqual(['application/pdf']);
+    expect(s.loading.events).toEqual(['present 1', 'dismiss 1']);
+  });
+
   it("hands the writers the firm's name as it is when the file is made", async () => {
     const s = setup({}, 'Noor Traders');
     s.sharing.offer(() => SNAPSHOT);

@@ -15,9 +15,14 @@ export const SHARE_HEADER = 'Share or save';
 /** A report as the owner sees it, ready to be written out (everything but when it was made). */
 export type ReportSnapshot = Omit<ReportExport, 'appName' | 'firm' | 'madeAt'>;
 
-/** What a report screen asks of sharing: offer the owner the kinds of file for what it shows. */
+export type ShareKind = 'pdf' | 'csv';
+
+/**
+ * What a report screen asks of sharing: offer the owner the kinds of file for what it shows
+ * (both by default; given one, that one is made without asking).
+ */
 export interface ReportShare {
-  offer(snapshot: () => ReportSnapshot): void;
+  offer(snapshot: () => ReportSnapshot, kinds?: readonly ShareKind[]): void;
 }
 
 /** How the files are made and handed on; the writers arrive only when first asked for. */
@@ -64,18 +69,22 @@ export class ReportSharing implements ReportShare {
    * Asks which kind of file, then makes and shares it. While the question is up, or a file is
    * being made, a further tap on Share does nothing: one file and one dialog per tap.
    */
-  offer(snapshot: () => ReportSnapshot): void {
+  offer(snapshot: () => ReportSnapshot, kinds: readonly ShareKind[] = ['pdf', 'csv']): void {
     if (this.asking || this.busy) return;
+    const [only] = kinds;
+    if (kinds.length === 1 && only) {
+      void this.share(only, snapshot());
+      return;
+    }
     this.asking = true;
     // Any way the question closes runs one of these (a tap beside it or Back runs Cancel's).
-    const answer = (kind?: 'pdf' | 'csv') => () => {
+    const answer = (kind?: ShareKind) => () => {
       this.asking = false;
       if (kind) void this.share(kind, snapshot());
     };
     this.ports.alert
       .show(SHARE_HEADER, [
-        { text: 'PDF', handler: answer('pdf') },
-        { text: 'CSV', handler: answer('csv') },
+        ...kinds.map((kind) => ({ text: kind.toUpperCase(), handler: answer(kind) })),
         { text: 'Cancel', role: 'cancel', handler: answer() },
       ])
       .catch((e: unknown) => {
@@ -85,7 +94,7 @@ export class ReportSharing implements ReportShare {
   }
 
   /** Makes the file of one kind and shares it; a failure is said, never dropped. */
-  async share(kind: 'pdf' | 'csv', snapshot: ReportSnapshot): Promise<void> {
+  async share(kind: ShareKind, snapshot: ReportSnapshot): Promise<void> {
     if (this.busy) return;
     this.busy = true;
     const report: ReportExport = {
