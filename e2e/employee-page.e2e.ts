@@ -204,8 +204,9 @@ describe("an employee's page", () => {
     await expect.poll(() => markers.count(), { timeout: 10000 }).toBe(known.visits.length);
     await leave(page, 'page-map-view-page');
 
-    // Back to the visit list, scrolled as it was.
-    await leave(page, EMPLOYEE_PAGE);
+    // The system back (Android's) returns to the visit list, scrolled as it was.
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await page.locator(EMPLOYEE_PAGE).waitFor({ state: 'detached' });
     await page.locator(`${LOCATION} ion-title`).waitFor();
     expect(await scrollTop(content)).toBe(scrolled);
     await expect.poll(() => link.isVisible()).toBe(true);
