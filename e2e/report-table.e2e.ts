@@ -271,6 +271,52 @@ describe('a reply of 50,000 rows', () => {
   });
 });
 
+/** Makes one scroll to the very bottom the moment the first row is in the page, and no other. */
+function flingAtFirstRows(page: Page): Promise<void> {
+  return page.locator(SALES).evaluate(
+    (screen) =>
+      new Promise<void>((resolve) => {
+        const fling = async () => {
+          const content = screen.querySelector('ion-content') as HTMLElement & {
+            getScrollElement(): Promise<HTMLElement>;
+          };
+          const area = await content.getScrollElement();
+          area.scrollTop = area.scrollHeight;
+        };
+        const observer = new MutationObserver(() => {
+          if (!screen.querySelector('.report-chunk td')) return;
+          observer.disconnect();
+          void fling().then(() => resolve());
+        });
+        observer.observe(screen, { childList: true, subtree: true });
+      }),
+  );
+}
+
+/** Waits until the overlay has gone and the row of `bill` is on show, the totals row below it. */
+async function settledAtEnd(page: Page, bill: string): Promise<void> {
+  await page.waitForFunction(
+    ({ sel, bill }) => {
+      if (document.querySelector('ion-loading:not(.overlay-hidden)')) return false;
+      const screen = document.querySelector(sel);
+      const area = screen?.querySelector('ion-content')?.getBoundingClientRect();
+      const foot = screen?.querySelector('tfoot')?.getBoundingClientRect();
+      const last = [...(screen?.querySelectorAll('.report-chunk tr') ?? [])].find(
+        (tr) => tr.querySelector('td')?.textContent === bill,
+      );
+      const box = last?.getBoundingClientRect();
+      if (!area || !foot || !box) return false;
+      return (
+        box.bottom <= foot.top + 1 &&
+        box.top >= area.top &&
+        foot.top >= box.bottom - 1 &&
+        foot.bottom <= area.bottom + 0.5
+      );
+    },
+    { sel: SALES, bill },
+  );
+}
+
 describe('a reply of 10,000 rows, scrolled at once', () => {
   it('shows the last row and the totals row after one scroll to the bottom made as the first rows appear', async () => {
     const page = await phone(390, 844);
@@ -278,51 +324,31 @@ describe('a reply of 10,000 rows, scrolled at once', () => {
     await answer(page, rows);
     await openTile(page, 'Sales Report', SALES);
     const lastBill = String((rows.at(-1) as Record<string, unknown>).billno);
-    // The moment the first row is in the page, one scroll to the very bottom, and no other.
-    const flung = page.locator(SALES).evaluate(
-      (screen) =>
-        new Promise<void>((resolve) => {
-          const fling = async () => {
-            if (!screen.querySelector('.report-chunk td')) return false;
-            const content = screen.querySelector('ion-content') as HTMLElement & {
-              getScrollElement(): Promise<HTMLElement>;
-            };
-            const area = await content.getScrollElement();
-            area.scrollTop = area.scrollHeight;
-            return true;
-          };
-          const observer = new MutationObserver(() => {
-            if (!screen.querySelector('.report-chunk td')) return;
-            observer.disconnect();
-            void fling().then(() => resolve());
-          });
-          observer.observe(screen, { childList: true, subtree: true });
-        }),
-    );
+    const flung = flingAtFirstRows(page);
     await reportScreen(page, SALES).show();
     await flung;
     // Then the screen settles, the overlay gone, with the last row on show and the totals row
     // below it, in view.
-    await page.waitForFunction(
-      ({ sel, bill }) => {
-        if (document.querySelector('ion-loading:not(.overlay-hidden)')) return false;
-        const screen = document.querySelector(sel);
-        const area = screen?.querySelector('ion-content')?.getBoundingClientRect();
-        const foot = screen?.querySelector('tfoot')?.getBoundingClientRect();
-        const last = [...(screen?.querySelectorAll('.report-chunk tr') ?? [])].find(
-          (tr) => tr.querySelector('td')?.textContent === bill,
-        );
-        const box = last?.getBoundingClientRect();
-        if (!area || !foot || !box) return false;
-        return (
-          box.bottom <= foot.top + 1 &&
-          box.top >= area.top &&
-          foot.top >= box.bottom - 1 &&
-          foot.bottom <= area.bottom + 0.5
-        );
-      },
-      { sel: SALES, bill: lastBill },
+    await settledAtEnd(page, lastBill);
+    expect(await reportScreen(page, SALES).total()).toBe(totalOf(rows, 'nettotal'));
+  });
+
+  it('lands at the end with the text doubled and the last rows taller than the first', async () => {
+    // Stacked rows at doubled text; the last bills' names wrap over several lines, so that the
+    // rows there are laid out taller than the first screenful promised.
+    const page = await phone(390, 844, true);
+    const rows = bills(10_000).map((r, i) =>
+      i < 9_960
+        ? r
+        : { ...r, party: `${String(r.party)} Wholesale Distributors and Commission Agents` },
     );
+    await answer(page, rows);
+    await openTile(page, 'Sales Report', SALES);
+    const lastBill = String((rows.at(-1) as Record<string, unknown>).billno);
+    const flung = flingAtFirstRows(page);
+    await reportScreen(page, SALES).show();
+    await flung;
+    await settledAtEnd(page, lastBill);
     expect(await reportScreen(page, SALES).total()).toBe(totalOf(rows, 'nettotal'));
   });
 });

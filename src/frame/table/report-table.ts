@@ -76,8 +76,11 @@ export class ReportTable extends LitElement {
   private pieces: ColumnPieces[] | undefined;
   /** Counts piece gatherings, so that one for rows since replaced stops. */
   private scans = 0;
-  /** A row on view and where it stood, to hold it still across a render. */
-  private anchor: { index: number; top: number } | undefined;
+  /**
+   * What to hold still across a render: a row on view and where it stood, or the end of the
+   * rows while the view is at the very end (a fling to the bottom stays at the bottom).
+   */
+  private anchor: { index: number; top: number } | 'end' | undefined;
   private toTableTop = false;
   /**
    * New rows paint first as one screenful, the rest of the window (or of a short table) coming
@@ -220,6 +223,13 @@ export class ReportTable extends LitElement {
     // While the rows' top is in view nothing above them has scrolled away: holding a row still
     // would scroll the page when the rows' headings change height (stacked rows, say).
     if (!table || !body || viewTop <= 0) return;
+    // At the very end, the end is what is on view: rows there measured taller than guessed would
+    // otherwise push the last of them under the totals row, held still on the first row on view.
+    const area = this.area?.element;
+    if (area && area.scrollTop + area.clientHeight >= area.scrollHeight - 1) {
+      this.anchor = 'end';
+      return;
+    }
     const position = this.rowWindow.anchorPosition(viewTop, this.first, this.last);
     const row = body.children[position - this.first];
     if (!row) return;
@@ -249,6 +259,11 @@ export class ReportTable extends LitElement {
     const table = this.table;
     const body = this.body();
     if (!anchor || !table || !body || !this.area) return;
+    if (anchor === 'end') {
+      const area = this.area.element;
+      area.scrollTop = area.scrollHeight - area.clientHeight;
+      return;
+    }
     for (let i = 0; i < body.children.length; i++) {
       if (table.indexAt(this.first + i) !== anchor.index) continue;
       const moved = (body.children[i] as HTMLElement).getBoundingClientRect().top - anchor.top;
