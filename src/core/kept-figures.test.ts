@@ -151,6 +151,61 @@ describe('A failure of the network with a kept reply', () => {
   });
 });
 
+describe('Handing a reply to the store', () => {
+  /** A service client whose kept figures wait for `pause` before handing a reply over. */
+  function held() {
+    const http = new FakeHttp();
+    const port = new FakeKeptReplies();
+    const log = new FakeLog();
+    let release: () => void = () => undefined;
+    const pause = () => new Promise<void>((r) => (release = r));
+    const kept = new KeptFigures(port, { now: () => AT }, log, false, pause);
+    const rest = new RestService(
+      http,
+      new FakeLoading().factory,
+      new FakeToast(),
+      log,
+      undefined,
+      kept,
+    );
+    const shown: string[] = [];
+    rest.makeJsonToFormPostRequest({
+      showLoader: false,
+      reqUrl: 'sales_report_date_wise.php',
+      reqBody: { code: '', date1: '2026-12-24', date2: '2026-12-24' },
+      callBackSuccess: (r) => shown.push(JSON.stringify(r)),
+      callBackFailure: () => undefined,
+      callBackKept: () => undefined,
+    });
+    return { http, port, kept, shown, release: () => release() };
+  }
+
+  it('hands the text over after the reply is shown, exactly as it came', async () => {
+    const { http, port, shown, release } = held();
+    await settle();
+    const text = '{"success":1,"products":[{"billno":"7","party":"Sāgar \\"A\\" Co."}]}';
+    await http.last.reply(200, text);
+    // Shown, and nothing copied to the store yet.
+    expect(shown).toHaveLength(1);
+    expect(port.calls).toEqual([]);
+    release();
+    await settle();
+    expect(port.kept.get(SALES)).toEqual({ text, at: AT.getTime() });
+  });
+
+  it('keeps nothing when the figures are forgotten while the hand-over waits', async () => {
+    const { http, port, kept, release } = held();
+    await settle();
+    await http.last.replyJson({ success: 1, products: [] });
+    const forgotten = kept.forget();
+    release();
+    await forgotten;
+    await settle();
+    expect(port.calls).toEqual(['forget']);
+    expect(port.kept.size).toBe(0);
+  });
+});
+
 describe('Forgetting', () => {
   it('keeps no reply of an exchange sent before the forgetting, nor gives it one', async () => {
     const { http, port, kept, send, outcomes } = setup();

@@ -2,6 +2,7 @@ import type { Clock } from '../platform/clock';
 import type { KeptReplyPort } from '../platform/kept-replies';
 import { describeError, type DebugLog } from '../platform/log';
 import type { KeptReply, ServiceReply } from './rest-request';
+import { nextTask, type Pause } from '../platform/slices';
 
 // The last good reply of every request, kept on the phone (encrypted, in the database's worker)
 // so that a screen can show its figures, with their time, when the service cannot be reached.
@@ -51,6 +52,12 @@ export class KeptFigures implements ReplyKeeper {
     private readonly log: DebugLog,
     /** The owner's saved choice is still to be read (an earlier run may have switched it off). */
     choiceToRead = false,
+    /**
+     * Waited for before a reply is handed to the store: handing it over copies its whole text
+     * (tens of milliseconds for a long reply on a slow phone), which is kept out of the task that
+     * shows the reply.
+     */
+    private readonly pause: Pause = nextTask,
   ) {
     this.known = choiceToRead
       ? new Promise<void>((resolve) => (this.settle = resolve))
@@ -72,7 +79,15 @@ export class KeptFigures implements ReplyKeeper {
         if (!current()) return;
         const at = this.clock.now().getTime();
         void this.known
-          .then(() => (current() ? this.run(() => this.port.keep(request, text, at)) : undefined))
+          .then(() =>
+            current()
+              ? this.run(async () => {
+                  await this.pause();
+                  // A forgetting asked for meanwhile waits behind this, and this keeps nothing.
+                  if (current()) await this.port.keep(request, text, at);
+                })
+              : undefined,
+          )
           .catch((e: unknown) => this.log.write(`Reply not kept: ${describeError(e)}`));
       },
       recall: async () => {
