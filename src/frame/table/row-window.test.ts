@@ -63,6 +63,32 @@ describe('RowWindow', () => {
     expect(w.padding(first, last)).toEqual({ top: 400, bottom: (1000 - 21) * 40 });
   });
 
+  it('places a reply none of whose rows is measured yet as its offsets would', () => {
+    const rows: RowOrder = { count: 5000, indexAt: (p) => 4999 - p };
+    const w = new RowWindow(
+      () => rows,
+      () => 42.4,
+    );
+    w.reset(5000);
+    const tops = w.offsets();
+    const at = (y: number) => {
+      let p = 0;
+      while (p < rows.count && (tops[p + 1] as number) <= y) p++;
+      return p;
+    };
+    for (const y of [-3, 0, 10, 42.5, 1000.1, 84_000.2, 211_999.9, 212_000.5, 1e7])
+      expect([y, w.positionAt(y)]).toEqual([y, at(y)]);
+    for (const [first, last] of [
+      [0, 21],
+      [100, 140],
+      [4990, 5000],
+    ] as const) {
+      const { top, bottom } = w.padding(first, last);
+      expect(top).toBeCloseTo(tops[first] as number, 6);
+      expect(bottom).toBeCloseTo((tops[5000] as number) - (tops[last] as number), 6);
+    }
+  });
+
   it('forgets every height once the rows rewrap, and a new reply starts unmeasured', () => {
     const { w } = windowOf(2);
     w.note(0, 90);

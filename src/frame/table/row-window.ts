@@ -94,8 +94,19 @@ export class RowWindow {
     return this.tops;
   }
 
+  /**
+   * Every row's height while none has been measured (the guess), else undefined: a new reply's
+   * first rows are placed without working out the offsets of all its rows, which are worked out
+   * once, after the first rows have been measured.
+   */
+  private uniformHeight(): number | undefined {
+    return this.measuredCount === 0 ? this.guessPx() : undefined;
+  }
+
   /** The first position whose row ends below `y`. */
   positionAt(y: number): number {
+    const uniform = this.uniformHeight();
+    if (uniform !== undefined) return Math.min(this.count, Math.max(0, Math.floor(y / uniform)));
     const tops = this.offsets();
     let lo = 0;
     let hi = this.count;
@@ -130,6 +141,9 @@ export class RowWindow {
 
   /** The space above and below the shown positions [first, last), standing for the rows not shown. */
   padding(first: number, last: number): { top: number; bottom: number } {
+    const uniform = this.uniformHeight();
+    if (uniform !== undefined)
+      return { top: first * uniform, bottom: (this.count - last) * uniform };
     const tops = this.offsets();
     const count = this.count;
     return { top: tops[first] ?? 0, bottom: (tops[count] ?? 0) - (tops[last] ?? 0) };
