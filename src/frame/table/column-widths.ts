@@ -5,8 +5,12 @@ import type { Column } from '../columns';
 // The report table's column widths: no column narrower than its widest number, date, code or
 // word, measured in the table's own type.
 
-/** Rows at each end of a reply whose pieces are measured before the first paint. */
-const SAMPLE_ROWS = 1000;
+/**
+ * Rows at each end of a reply whose pieces are measured before the first paint: the first
+ * screenful and the end (where bill numbers are longest) with room to spare, at about 15 ms on a
+ * phone four times slower for 50,000 visits (1,000 took 50 ms there).
+ */
+const SAMPLE_ROWS = 300;
 /** Rows gone through per task for the rest: about 40 ms on a phone four times slower. */
 const SLICE_ROWS = 2000;
 /** Room for the rounding of measured widths, so that a piece as wide as its column still fits. */

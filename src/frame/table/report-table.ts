@@ -174,6 +174,7 @@ export class ReportTable extends LitElement {
         this.place();
         return;
       }
+      this.measureFirstRows();
       // A task queued from a frame's callbacks runs once that frame has painted.
       setTimeout(() => {
         this.frame = 0;
@@ -182,6 +183,19 @@ export class ReportTable extends LitElement {
       });
     });
   };
+
+  /**
+   * New rows of a long table are measured in the frame that first paints them, before its layout
+   * (which this measuring does instead), not in the task that took the reply in: the paddings,
+   * and so the table's full height, are right from that first paint all the same.
+   */
+  private measureFirstRows(): void {
+    if (this.count <= WHOLE_TABLE_ROWS || !this.measure()) return;
+    const view = this.view();
+    if (view) this.holdAnchor(view.top);
+    // Rendered at once, in this frame's callbacks, ahead of its paint.
+    this.requestUpdate();
+  }
 
   /** Moves the window of rows when the view has come near its edge. */
   private place(): void {
@@ -378,6 +392,11 @@ export class ReportTable extends LitElement {
       return;
     }
     this.restoreAnchor();
+    // New rows are measured in the frame that paints them (measureFirstRows).
+    if (this.firstPaintDue) {
+      this.schedule();
+      return;
+    }
     if (this.measure()) {
       // The paddings were sized from guesses: size them again, holding the view still.
       const view = this.view();
