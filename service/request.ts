@@ -1,7 +1,7 @@
 /**
  * Reading the form fields of a request, and the two shapes of a JSON reply.
  */
-import type { JsonList } from './queries/json-list.ts';
+import { framedProducts, type JsonList } from './queries/json-list.ts';
 import type { Period } from './queries/sales.ts';
 
 /** A request that cannot be answered as sent; its message names the field, never its value. */
@@ -108,6 +108,9 @@ export class ListReply {
   ) {}
 
   bytes(): Buffer {
+    // Rows straight from a list statement come with their reply written around them.
+    const framed = this.key === 'products' ? framedProducts(this.rows) : undefined;
+    if (framed) return framed;
     return Buffer.concat([
       Buffer.from(`{"success":1,${JSON.stringify(this.key)}:`),
       this.rows,

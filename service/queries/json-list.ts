@@ -8,6 +8,30 @@ declare const rowType: unique symbol;
  */
 export type JsonList<R> = Buffer & { readonly [rowType]?: R };
 
+/**
+ * What a list reply is written around its rows with. The statements below write it themselves, so
+ * that the usual reply is the one buffer SQLite returned, never copied again on its way out.
+ */
+const HEAD = '{"success":1,"products":';
+const TAIL = '}';
+const HEAD_BYTES = Buffer.byteLength(HEAD);
+const framing = new WeakMap<Buffer, Buffer>();
+
+/** The rows of a statement's reply, as a view into that reply; the reply is kept to be found. */
+function framedRows<R>(reply: Buffer): JsonList<R> {
+  const rows = reply.subarray(HEAD_BYTES, reply.length - TAIL.length);
+  framing.set(rows, reply);
+  return rows as JsonList<R>;
+}
+
+/**
+ * The whole `{"success":1,"products":[...]}` that a statement wrote around these rows, or undefined
+ * for rows from anywhere else.
+ */
+export function framedProducts(rows: JsonList<unknown>): Buffer | undefined {
+  return framing.get(rows);
+}
+
 const quoteName = (name: string) => `"${name.replaceAll('"', '""')}"`;
 const quoteText = (name: string) => `'${name.replaceAll("'", "''")}'`;
 
@@ -24,11 +48,14 @@ export function listStatement<P extends object, R>(db: Database, sql: string) {
     .map(({ name }) => `${quoteText(name)}, ${quoteName(name)}`)
     .join(', ');
   const statement = db
-    .prepare(`SELECT CAST(json_group_array(json_object(${pairs})) AS BLOB) FROM (${sql})`)
+    .prepare(
+      `SELECT CAST('${HEAD}' || json_group_array(json_object(${pairs})) || '${TAIL}' AS BLOB)
+       FROM (${sql})`,
+    )
     .pluck();
   return {
     all: (params?: P): JsonList<R> =>
-      (params === undefined ? statement.get() : statement.get(params)) as JsonList<R>,
+      framedRows((params === undefined ? statement.get() : statement.get(params)) as Buffer),
   };
 }
 
@@ -40,11 +67,12 @@ export function listStatement<P extends object, R>(db: Database, sql: string) {
 export function storedListStatement<P extends object, R>(db: Database, sql: string) {
   const statement = db
     .prepare(
-      `SELECT CAST('[' || coalesce(group_concat(wire, ','), '') || ']' AS BLOB) FROM (${sql})`,
+      `SELECT CAST('${HEAD}[' || coalesce(group_concat(wire, ','), '') || ']${TAIL}' AS BLOB)
+       FROM (${sql})`,
     )
     .pluck();
   return {
-    all: (params: P): JsonList<R> => statement.get(params) as JsonList<R>,
+    all: (params: P): JsonList<R> => framedRows(statement.get(params) as Buffer),
   };
 }
 
