@@ -26,6 +26,44 @@ function nameOf(row: unknown, field: string): string {
 }
 
 /**
+ * Takes the rows in order: each name's amounts added, and the first amount that is not a number
+ * noted. `bars` then makes the grouping (see groupBars).
+ */
+export function barGrouper(nameField: string, amountField: string) {
+  const sums = new Map<string, { amount: number; rows: number }>();
+  let unreadable = 0;
+  let firstRow = -1;
+  let firstValue = '';
+  return {
+    /** Takes in the row at `index` of the rows; gives its amount as read. */
+    add(row: unknown, index: number): number {
+      const raw = fieldOf(row, amountField);
+      const amount = readNumber(raw);
+      if (Number.isNaN(amount)) {
+        if (unreadable++ === 0) {
+          firstRow = index;
+          firstValue = raw === undefined ? '' : cellText(raw);
+        }
+        return amount;
+      }
+      const name = nameOf(row, nameField);
+      const sum = sums.get(name);
+      if (sum) {
+        sum.amount += amount;
+        sum.rows++;
+      } else sums.set(name, { amount, rows: 1 });
+      return amount;
+    },
+    bars(total: number, limit = 10): Grouping {
+      if (unreadable > 0 || !Number.isFinite(total)) {
+        return { kind: 'unreadable', count: unreadable, firstRow, firstValue };
+      }
+      return barsOf(sums, total, limit);
+    },
+  };
+}
+
+/**
  * Adds each name's amounts in the rows' order, keeps the `limit` largest as bars and the rest as
  * "Others", then rounds the bars to paise so that together they make `total` exactly: each bar
  * rounded down, and the paise left over given to the bars that lost most (largest remainder).
@@ -39,31 +77,16 @@ export function groupBars(
   total: number,
   limit = 10,
 ): Grouping {
-  const sums = new Map<string, { amount: number; rows: number }>();
-  let unreadable = 0;
-  let firstRow = -1;
-  let firstValue = '';
-  for (let i = 0; i < rows.length; i++) {
-    const row = rows[i];
-    const raw = fieldOf(row, amountField);
-    const amount = readNumber(raw);
-    if (Number.isNaN(amount)) {
-      if (unreadable++ === 0) {
-        firstRow = i;
-        firstValue = raw === undefined ? '' : cellText(raw);
-      }
-      continue;
-    }
-    const name = nameOf(row, nameField);
-    const sum = sums.get(name);
-    if (sum) {
-      sum.amount += amount;
-      sum.rows++;
-    } else sums.set(name, { amount, rows: 1 });
-  }
-  if (unreadable > 0 || !Number.isFinite(total)) {
-    return { kind: 'unreadable', count: unreadable, firstRow, firstValue };
-  }
+  const grouper = barGrouper(nameField, amountField);
+  rows.forEach((row, i) => grouper.add(row, i));
+  return grouper.bars(total, limit);
+}
+
+function barsOf(
+  sums: ReadonlyMap<string, { amount: number; rows: number }>,
+  total: number,
+  limit: number,
+): Grouping {
   const sorted = [...sums].sort(
     ([an, a], [bn, b]) => b.amount - a.amount || (an < bn ? -1 : an > bn ? 1 : 0),
   );

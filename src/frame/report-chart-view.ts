@@ -70,6 +70,8 @@ export function reportChartView(
   if (!chart || chart.kind === 'empty') {
     return html`<p class="chart-note" role="status">No rows to chart.</p>`;
   }
+  // Only ever for a moment, under the overlay of the Show whose rows it is worked out from.
+  if (chart.kind === 'working') return html`<p class="chart-note" role="status"></p>`;
   if (chart.kind === 'unreadable') {
     return html`<p class="chart-note chart-note--problem" role="status">${chart.message}</p>`;
   }

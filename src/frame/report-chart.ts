@@ -1,6 +1,7 @@
 import type { ChartSpec } from '../platform/chart';
-import { groupBars, shareText, shortRupees, type Bar } from './chart-groups';
-import { rupees, sumOf } from './numbers';
+import { barGrouper, shareText, shortRupees, type Bar, type Grouping } from './chart-groups';
+import { roundTo2, rupees } from './numbers';
+import { eachInSlices, type SlicePlan } from '../platform/slices';
 import type { TableViewState } from './table/table-view-state';
 
 // A report's chart: the rows the table shows, added up by the name they carry, as bars with their
@@ -33,7 +34,9 @@ export type ReportChart =
       scope: string | undefined;
     }
   | { kind: 'empty' }
-  | { kind: 'unreadable'; message: string };
+  | { kind: 'unreadable'; message: string }
+  /** Being worked out over a long list of rows. */
+  | { kind: 'working' };
 
 function figureOf(bar: Bar): ChartFigure {
   const name = bar.others ? bar.name : bar.name || NO_NAME;
@@ -42,6 +45,21 @@ function figureOf(bar: Bar): ChartFigure {
     find: bar.others || bar.name === '' ? undefined : bar.name,
     amount: rupees(bar.amount),
     share: shareText(bar.share),
+  };
+}
+
+/** The rows' pass: the total as the totals row reads and rounds it, and each name's amounts. */
+function chartPass(chart: ChartDefinition, total: { field: string; round?: boolean }) {
+  const grouper = barGrouper(chart.name, total.field);
+  // Added as sumOf adds them: every amount as read, in the rows' order, rounded once at the end.
+  let sum = 0;
+  return {
+    add(row: unknown, index: number): void {
+      sum += grouper.add(row, index);
+    },
+    grouping(): Grouping {
+      return grouper.bars((total.round ?? true) ? roundTo2(sum) : sum);
+    },
   };
 }
 
@@ -57,8 +75,41 @@ export function reportChart(
 ): ReportChart {
   const rows = table.shownInReplyOrder;
   if (rows.length === 0) return { kind: 'empty' };
-  const sum = sumOf(rows, total.field, { round: total.round ?? true });
-  const grouping = groupBars(rows, chart.name, total.field, sum);
+  const pass = chartPass(chart, total);
+  rows.forEach((row, i) => pass.add(row, i));
+  return chartOf(table, pass.grouping(), find);
+}
+
+/**
+ * reportChart with its pass over the rows cut into slices of the plan; undefined once the plan no
+ * longer wants it.
+ */
+export function reportChartInSlices(
+  table: TableViewState,
+  chart: ChartDefinition,
+  total: { field: string; round?: boolean },
+  find: (name: string) => void,
+  plan: SlicePlan,
+): Promise<ReportChart | undefined> {
+  const rows = table.shownInReplyOrder;
+  if (rows.length === 0) return Promise.resolve({ kind: 'empty' });
+  const pass = chartPass(chart, total);
+  return new Promise((resolve, reject) =>
+    eachInSlices(
+      rows,
+      (row, i) => pass.add(row, i),
+      plan,
+      (count) => resolve(count === rows.length ? chartOf(table, pass.grouping(), find) : undefined),
+      reject,
+    ),
+  );
+}
+
+function chartOf(
+  table: TableViewState,
+  grouping: Grouping,
+  find: (name: string) => void,
+): ReportChart {
   if (grouping.kind === 'unreadable') {
     const many = grouping.count === 1 ? 'amount' : 'amounts';
     const value = grouping.firstValue === '' ? 'missing' : `"${grouping.firstValue}"`;

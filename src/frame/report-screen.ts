@@ -29,7 +29,11 @@ import {
 import { optionPages } from './page-links';
 import { optionTexts, postForm, requestPickerList, type ReportPorts } from './requests';
 import { TableViewState } from './table/table-view-state';
-import { reportChart, type ReportChart } from './report-chart';
+import { reportChart, reportChartInSlices, type ReportChart } from './report-chart';
+import { taskSlices } from '../platform/slices';
+
+/** A chart of up to this many rows is worked out at once; a longer one in slices. */
+export const CHART_AT_ONCE_ROWS = 2000;
 
 // The report screen: what every report shares, free of the DOM so that it runs under Node.
 
@@ -61,6 +65,10 @@ export abstract class ReportScreen extends DatedScreen implements KeptNotice {
   /** Requests sent so far: only the latest one's reply is shown. */
   private requests = 0;
   private charted: { revision: number; chart: ReportChart } | undefined;
+  /** The chart being worked out in slices, for the table's revision it is of. */
+  private charting: { revision: number; done: Promise<void> } | undefined;
+  /** Counts the Table / Chart choices, so that a chart ready late switches only if still wanted. */
+  private modeChoices = 0;
   /** The period and choices of the request whose reply the table shows. */
   private shownFilters: SentFilters | undefined;
   /** How the latest request ended; the empty table says which. */
@@ -147,18 +155,40 @@ export abstract class ReportScreen extends DatedScreen implements KeptNotice {
     return this.definition.chart !== undefined && this.definition.total !== undefined;
   }
 
+  /** The Table / Chart switch. A long table's chart is worked out first, then shown. */
   showAs(mode: 'table' | 'chart'): void {
     if (mode === 'chart' && !this.canChart) return;
+    const choice = ++this.modeChoices;
+    if (mode === 'chart' && this.chartIsLong()) {
+      void this.chartReady().then(() => {
+        if (choice !== this.modeChoices) return;
+        this.viewMode = mode;
+        this.changed();
+      });
+      return;
+    }
     this.viewMode = mode;
     this.changed();
   }
 
-  /** The chart of what the table shows, worked out once for each change of the rows shown. */
+  /** The chart of what the table shows is not worked out yet, and is to be done in slices. */
+  private chartIsLong(): boolean {
+    return this.charted?.revision !== this.table.revision && this.table.count > CHART_AT_ONCE_ROWS;
+  }
+
+  /**
+   * The chart of what the table shows, worked out once for each change of the rows shown; a long
+   * one in slices (`chartReady`), the chart shown before standing meanwhile.
+   */
   get chart(): ReportChart | undefined {
     const { chart, total } = this.definition;
     if (!chart || !total) return undefined;
     const revision = this.table.revision;
     if (this.charted?.revision !== revision) {
+      if (this.chartIsLong()) {
+        void this.chartReady();
+        return this.charted?.chart ?? { kind: 'working' };
+      }
       this.charted = {
         revision,
         chart: reportChart(this.table, chart, total, (name) => this.findInTable(name)),
@@ -167,8 +197,30 @@ export abstract class ReportScreen extends DatedScreen implements KeptNotice {
     return this.charted.chart;
   }
 
+  /** Settles once the chart of what the table shows is worked out; the rows changing drop it. */
+  chartReady(): Promise<void> {
+    const { chart, total } = this.definition;
+    const revision = this.table.revision;
+    if (!chart || !total || this.charted?.revision === revision) return Promise.resolve();
+    if (this.charting?.revision === revision) return this.charting.done;
+    const plan = (this.ports.slices ?? taskSlices)(() => this.table.revision === revision);
+    const done = reportChartInSlices(this.table, chart, total, (n) => this.findInTable(n), plan)
+      .then((worked) => {
+        if (!worked || this.table.revision !== revision) return;
+        this.charted = { revision, chart: worked };
+        this.changed();
+      })
+      .catch((e: unknown) => this.ports.log.write(describeError(e)))
+      .finally(() => {
+        if (this.charting?.revision === revision) this.charting = undefined;
+      });
+    this.charting = { revision, done };
+    return done;
+  }
+
   /** A tapped bar: back to the table, showing the rows of that name. */
   findInTable(name: string): void {
+    this.modeChoices++;
     this.viewMode = 'table';
     this.table.find(name);
     this.changed();
@@ -334,6 +386,9 @@ export abstract class ReportScreen extends DatedScreen implements KeptNotice {
           this.onNoResult();
         }
         this.changed();
+        // On the chart, the overlay stays up until the new rows' chart is worked out.
+        if (this.viewMode === 'chart') return this.chartReady();
+        return undefined;
       },
       (error) => {
         this.ports.log.write(describeError(error));

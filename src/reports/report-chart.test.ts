@@ -1,16 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { settle } from '../test-support/fakes';
+import { heldSlices, settle } from '../test-support/fakes';
 import { makeReportScreen } from '../frame/report-factory';
-import { NO_NAME, type ReportChart } from '../frame/report-chart';
+import { NO_NAME, reportChart, type ReportChart } from '../frame/report-chart';
+import { CHART_AT_ONCE_ROWS } from '../frame/report-screen';
 import { formatNumber, rupees } from '../frame/numbers';
 import { CATALOGUE, COLLECTION_REPORT, OUTSTANDING_REPORT, SALES_REPORT } from './catalogue';
 import { reportPorts } from '../test-support/context';
 
 const bill = (party: unknown, nettotal: unknown) => ({ billno: 'B', party, nettotal });
 
-async function salesShown(rows: unknown[]) {
+async function salesShown(rows: unknown[], slices?: ReturnType<typeof heldSlices>['slices']) {
   const kit = reportPorts();
-  const screen = makeReportScreen(SALES_REPORT, kit.ports);
+  const screen = makeReportScreen(SALES_REPORT, { ...kit.ports, ...(slices && { slices }) });
   screen.loaded();
   screen.show();
   await settle();
@@ -137,5 +138,58 @@ describe('a report chart', () => {
     expect(screen.canChart).toBe(true);
     const purchase = CATALOGUE.find((r) => r.name === 'PurchaseReportPage');
     expect(purchase?.chart).toBeUndefined();
+  });
+});
+
+describe('the chart of a long table', () => {
+  // Awkward amounts over many names, one past the rows worked out at once.
+  const long = Array.from({ length: CHART_AT_ONCE_ROWS + 1 }, (_, i) =>
+    bill(`Party ${i % 37}`, i % 5 === 0 ? ` ${(i * 1.005).toFixed(3)} ` : (i % 97) + 0.015),
+  );
+
+  /** Lets the held slices go, until the chart is worked out. */
+  async function worked(release: () => Promise<void>) {
+    await release();
+    await settle();
+  }
+
+  it('is worked out in slices before the switch shows it, equal to the chart at once', async () => {
+    const { slices, held, release } = heldSlices(500);
+    const { screen } = await salesShown(long, slices);
+    screen.showAs('chart');
+    expect(screen.viewMode).toBe('table');
+    expect(held.length).toBe(1);
+    await worked(release);
+    expect(screen.viewMode).toBe('chart');
+    const definition = SALES_REPORT.chart ?? { name: '' };
+    const atOnce = reportChart(screen.table, definition, { field: 'nettotal' }, () => undefined);
+    expect(JSON.stringify(screen.chart)).toBe(JSON.stringify(atOnce));
+    expect(bars(screen.chart).total).toBe(rupees(screen.sum ?? NaN));
+  });
+
+  it('stays on the table when Table is tapped while the chart is worked out', async () => {
+    const { slices, release } = heldSlices(500);
+    const { screen } = await salesShown(long, slices);
+    screen.showAs('chart');
+    screen.showAs('table');
+    await worked(release);
+    expect(screen.viewMode).toBe('table');
+  });
+
+  it('on the chart, keeps the overlay of a Show up until the new rows are charted', async () => {
+    const { slices, release } = heldSlices(500);
+    const kit = await salesShown([bill('Small Shop', 5)], slices);
+    kit.screen.showAs('chart');
+    expect(bars(kit.screen.chart).figures.map((f) => f.name)).toEqual(['Small Shop']);
+    kit.screen.show();
+    await settle();
+    await kit.http.last.replyJson({ success: 1, products: long });
+    expect(kit.loading.open).toBe(1);
+    // The chart shown before stands meanwhile.
+    expect(bars(kit.screen.chart).figures.map((f) => f.name)).toEqual(['Small Shop']);
+    await worked(release);
+    expect(kit.loading.open).toBe(0);
+    expect(bars(kit.screen.chart).figures).toHaveLength(11);
+    expect(bars(kit.screen.chart).total).toBe(rupees(kit.screen.sum ?? NaN));
   });
 });

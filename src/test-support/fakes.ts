@@ -391,13 +391,13 @@ export class FakeKeptReplies implements KeptReplyPort {
   }
 }
 
-/** Slices of two items, each pause held until the test lets it go (`release`). */
-export function heldSlices() {
+/** Slices of `size` items, each pause held until the test lets it go (`release`). */
+export function heldSlices(size = 2) {
   const held: (() => void)[] = [];
   const slices = (wanted: () => boolean): SlicePlan => {
     let clock = 0;
     return {
-      budgetMs: 2,
+      budgetMs: size,
       now: () => clock++,
       pause: () => new Promise<void>((resolve) => held.push(resolve)),
       wanted,
