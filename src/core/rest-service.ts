@@ -127,8 +127,7 @@ export class RestService {
       .then(send)
       .then(async (received) => {
         const reply = await parseReply(received, this.pause);
-        // Copying a long reply's text to the store takes a task of its own, after the screen's.
-        if (kept && isSuccess(reply)) void this.pause().then(() => kept.keep(received.body));
+        if (kept && isSuccess(reply)) kept.keep(received.body);
         return reply;
       })
       .then(
