@@ -57,7 +57,7 @@ export function employeeFigures(employee: string, period: PeriodKey): PageFigure
     opens: PageFigure['opens'],
     on: PeriodKey,
     compute: FigureDefinition['compute'],
-    more: Pick<FigureDefinition, 'counts' | 'shows'> = {},
+    more: Pick<PageFigure, 'counts' | 'shows' | 'ownPeriod'> = {},
   ): PageFigure => {
     const opening: ReportOpening = { period: on, choice: employee };
     return { key, label, opens, period: on, opening, compute, ...more };
@@ -67,7 +67,7 @@ export function employeeFigures(employee: string, period: PeriodKey): PageFigure
     label: string,
     report: TotalledReport,
     on: PeriodKey,
-    more: Pick<FigureDefinition, 'counts' | 'shows'>,
+    more: Pick<PageFigure, 'counts' | 'shows' | 'ownPeriod'>,
   ) =>
     figure(
       key,
@@ -88,6 +88,7 @@ export function employeeFigures(employee: string, period: PeriodKey): PageFigure
     totalled('employeeStock', 'Stock today', STOCK_REPORT_FOR_EMPLOYEE_WISE, 'today', {
       counts: ['item', 'items'],
       shows: 'quantity',
+      ownPeriod: true,
     }),
     figure(
       'employeeVisits',
@@ -95,7 +96,7 @@ export function employeeFigures(employee: string, period: PeriodKey): PageFigure
       EMPLOYEE_LOCATION_SELECTOR,
       'today',
       (ask, today) => visitCount(ask, todaysVisits(employee, today)),
-      { shows: 'count' },
+      { shows: 'count', ownPeriod: true },
     ),
   ];
 }

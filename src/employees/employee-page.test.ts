@@ -293,24 +293,41 @@ describe("the employee's page", () => {
     expect(p.page.figures.map((f) => f.amount)).toEqual(['—', '—', '—', '—']);
   });
 
-  it("a shortcut asks for the period's sales and collections; stock and visits stay today's", async () => {
+  it("a shortcut asks for the period's sales and collections again; today's stock and visits stand", async () => {
     const p = pageOf();
     p.page.loaded();
     await settle();
     const first = [...p.http.exchanges];
     p.page.choosePeriod('lastMonth');
     await settle();
-    const again = p.http.exchanges.slice(first.length).map((e) => e.body ?? '');
-    expect(again.map((b) => new URLSearchParams(b).get('date1'))).toEqual([
-      '2024-02-01',
-      '2024-02-01',
-      TODAY,
-      TODAY,
+    const again = p.http.exchanges.slice(first.length).map((e) => e.url.slice(BASE.length));
+    expect(again).toEqual([
+      'employee_wise_sales_report.php',
+      'collection_report_employee_wise.php',
     ]);
-    expect(figureOf('employeeSales').opening).toEqual({ period: 'thisMonth', choice: EMPLOYEE });
-    // Answers for the period left behind are dropped.
-    for (const e of first) await e.replyJson({ success: 1, products: [] });
-    expect(p.page.figures.every((f) => f.state === 'loading')).toBe(true);
+    expect(p.http.exchanges.slice(first.length).map((e) => e.body)).toEqual([
+      expect.stringContaining('date1=2024-02-01&date2=2024-02-29'),
+      expect.stringContaining('date1=2024-02-01&date2=2024-02-29'),
+    ]);
+    // Answers for the period left behind are dropped; today's figures are taken as ever.
+    for (const e of first) await e.replyJson(replyTo(e.url.slice(BASE.length), e.body ?? ''));
+    expect(p.page.figures.map((f) => [f.key, f.state])).toEqual([
+      ['employeeSales', 'loading'],
+      ['employeeCollections', 'loading'],
+      ['employeeStock', 'ready'],
+      ['employeeVisits', 'ready'],
+    ]);
+    await p.answerAll();
+    expect(p.page.figures.map((f) => f.state)).toEqual(['ready', 'ready', 'ready', 'ready']);
+    // Back to the first period: its figures asked again, today's still not.
+    p.page.choosePeriod('thisMonth');
+    await settle();
+    expect(p.http.exchanges).toHaveLength(first.length + 4);
+    // Retry on a figure of its own period asks for that one alone.
+    p.page.retry('employeeVisits');
+    await settle();
+    expect(p.http.exchanges).toHaveLength(first.length + 5);
+    expect(p.http.last.url).toBe(`${BASE}get_employee_location_status.php`);
   });
 
   it.each<[FigureKey, string, ReportOpening]>([

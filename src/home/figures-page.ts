@@ -17,6 +17,8 @@ import type { Ask, FigureDefinition, FigureKey } from './today-figures';
 /** A page's figure, and how its report opens on the same name and period. */
 export interface PageFigure extends FigureDefinition {
   opening: ReportOpening;
+  /** Asked over a period of its own whatever the page's (today's stock): a shortcut leaves it be. */
+  ownPeriod?: boolean;
 }
 
 export interface FiguresPagePorts extends BandPorts, OpeningPorts {
@@ -39,8 +41,11 @@ export class FiguresPage extends ScreenState {
   subject: string | undefined;
   period: PeriodKey;
   private definitions: PageFigure[] = [];
+  /** The figures over the page's period, made afresh for each period. */
   private band: TodayBand | undefined;
   private unsubscribe: (() => void) | undefined;
+  /** The figures over periods of their own, made once. */
+  private standing: TodayBand | undefined;
   /** A screen is being pushed: until it is up, no figure opens another. */
   private pushing = false;
   private readonly ask: Ask;
@@ -67,11 +72,16 @@ export class FiguresPage extends ScreenState {
     return this.subject === undefined ? [] : PERIODS;
   }
 
+  /** The figures in the order the page's kind gives them. */
   get figures(): FigureShown[] {
-    return this.band?.figures ?? [];
+    const shown = [...(this.band?.figures ?? []), ...(this.standing?.figures ?? [])];
+    return this.definitions.flatMap((d) => shown.filter((f) => f.key === d.key));
   }
 
-  /** A shortcut: every figure asked for again over its period; answers of the last one dropped. */
+  /**
+   * A shortcut: every figure over the page's period asked for again; answers for the last one
+   * dropped.
+   */
   choosePeriod(key: PeriodKey): void {
     if (key === this.period) return;
     this.period = key;
@@ -79,7 +89,8 @@ export class FiguresPage extends ScreenState {
   }
 
   retry(key: FigureKey): void {
-    this.band?.retry(key);
+    const own = this.definitions.find((d) => d.key === key)?.ownPeriod === true;
+    (own ? this.standing : this.band)?.retry(key);
   }
 
   /** Whether the header offers to share the page; a page that shares says when. */
@@ -117,7 +128,14 @@ export class FiguresPage extends ScreenState {
       return;
     }
     this.definitions = this.kind.figures(subject, this.period);
-    this.band = new TodayBand(this.ports, this.definitions, KEEP_MS, this.ask);
+    const own = this.definitions.filter((d) => d.ownPeriod === true);
+    if (!this.standing && own.length > 0) {
+      this.standing = new TodayBand(this.ports, own, KEEP_MS, this.ask);
+      this.standing.subscribe(() => this.changed());
+      this.standing.enter();
+    }
+    const follow = this.definitions.filter((d) => d.ownPeriod !== true);
+    this.band = new TodayBand(this.ports, follow, KEEP_MS, this.ask);
     this.unsubscribe = this.band.subscribe(() => this.changed());
     this.band.enter();
     this.changed();
