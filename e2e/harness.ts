@@ -34,14 +34,20 @@ export interface PhoneSettings {
   prepare?: (page: Page, context: BrowserContext) => Promise<void>;
 }
 
-/** A fresh browser for each test of a file: the function opens it, and it closes after the test. */
+/**
+ * A fresh browser for each phone a test of a file opens: the function opens one, and every one the
+ * test opened closes after it.
+ */
 export function browserPerTest(): (phone?: PhoneSettings) => Promise<AppSession> {
-  let session: AppSession | undefined;
+  const opened: AppSession[] = [];
   afterEach(async () => {
-    await session?.close();
-    session = undefined;
+    await Promise.all(opened.splice(0).map((session) => session.close()));
   });
-  return async (phone = {}) => (session = await openApp(phone));
+  return async (phone = {}) => {
+    const session = await openApp(phone);
+    opened.push(session);
+    return session;
+  };
 }
 
 /** A fresh browser at phone size on the app's login screen. */
