@@ -3,19 +3,19 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { CDPSession, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { demoPassword, login, openApp, type AppSession } from './harness';
+import { browserPerTest, demoPassword, login, type AppSession } from './harness';
 
 // The app lock against the built app: a PIN, Chromium's virtual authenticator (with and without
 // the PRF extension) standing for the phone's fingerprint, and what the app leaves in IndexedDB.
 
 const PIN = '4826';
+const open = browserPerTest();
+/** The test's phone, for what it posted and logged. */
 let session: AppSession | undefined;
 let cdp: CDPSession | undefined;
 let authenticatorId = '';
 
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
+afterEach(() => {
   cdp = undefined;
 });
 
@@ -28,7 +28,7 @@ interface LockOptions {
 }
 
 async function start(options: LockOptions = {}): Promise<Page> {
-  session = await openApp({
+  session = await open({
     localhost: true,
     colorScheme: options.colorScheme ?? 'light',
     prepare: async (page, context) => {

@@ -1,24 +1,20 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
+  browserPerTest,
   askService,
   login,
-  openApp,
   openTile,
   todayUtc,
   waitForNoOverlay,
   type AppSession,
 } from './harness';
 
-let session: AppSession | undefined;
+const open = browserPerTest();
 const pageErrors: string[] = [];
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
 
 async function start(): Promise<{ page: Page; session: AppSession }> {
-  session = await openApp();
+  const session = await open();
   pageErrors.length = 0;
   session.page.on('pageerror', (e) => pageErrors.push(e.message));
   await login(session.page);

@@ -1,10 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
+  browserPerTest,
   appUrl,
   demoPassword,
   login,
-  openApp,
   serviceUrl,
   storedText,
   toastText,
@@ -14,14 +14,12 @@ import {
 } from './harness';
 import { NETWORK_ERROR, PASSWORD_INCORRECT, PASSWORD_REQUIRED } from '../src/core/messages';
 
+const open = browserPerTest();
+/** The test's phone, for what it posted and logged. */
 let session: AppSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
 
 async function start(): Promise<Page> {
-  session = await openApp();
+  session = await open();
   return session.page;
 }
 

@@ -1,7 +1,7 @@
 import { choosePicker, pickerField, pickerOptions } from './picker-kit';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { login, openApp, openTile, serviceUrl, type AppSession } from './harness';
+import { browserPerTest, login, openTile, serviceUrl } from './harness';
 
 // The map of a long period: the service's answer is replaced, through the browser's own request
 // routing, by a generated reply of 5,000 visits, so that the count and the places are known.
@@ -59,11 +59,7 @@ function generatedVisits(): Visit[] {
 
 const visits = generatedVisits();
 
-let session: AppSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const open = browserPerTest();
 
 const locationScreen = (page: Page) => page.locator('page-employee-location-state');
 const mapScreen = (page: Page) => page.locator('page-map-view-page');
@@ -77,7 +73,7 @@ async function openMap(
   list: Visit[] = visits,
   viewport?: { width: number; height: number },
 ) {
-  session = await openApp(viewport ? { viewport } : {});
+  const session = await open(viewport ? { viewport } : {});
   const { page } = session;
   await page.emulateMedia({ colorScheme });
   await page.route(TILES, (route) =>

@@ -1,11 +1,11 @@
 import initSqlJs from 'sql.js';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
+  browserPerTest,
   askService,
   databaseFile,
   login,
-  openApp,
   openTile,
   storedText,
   todayUtc,
@@ -16,14 +16,10 @@ import { pickerField } from './picker-kit';
 import { reportScreen } from './report-kit';
 import { NETWORK_ERROR, OPENING_NETWORK_ERROR } from '../src/core/messages';
 
-let session: AppSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const open = browserPerTest();
 
 async function start(): Promise<AppSession> {
-  session = await openApp();
+  const session = await open();
   await login(session.page);
   await waitForNoOverlay(session.page);
   return session;

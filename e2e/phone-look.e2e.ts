@@ -2,21 +2,17 @@
 // the static login picture that paints before the code is the same as the live screen.
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, login, openApp, openTile, type AppSession, type PhoneSettings } from './harness';
+import { appUrl, browserPerTest, login, openTile, type PhoneSettings } from './harness';
 
 const SMALL_PHONE = { width: 360, height: 640 };
 const DOUBLE = 32;
 
-const sessions: AppSession[] = [];
-afterEach(async () => {
-  await Promise.all(sessions.splice(0).map((s) => s.close()));
-});
+const open = browserPerTest();
 
 async function phone(settings: PhoneSettings = {}): Promise<Page> {
-  const session = await openApp({ viewport: SMALL_PHONE, ...settings });
-  sessions.push(session);
+  const session = await open({ viewport: SMALL_PHONE, ...settings });
   return session.page;
 }
 
@@ -91,8 +87,7 @@ describe('the static login picture', () => {
     { colorScheme: 'light', fontSize: DOUBLE },
     { colorScheme: 'dark', fontSize: DOUBLE },
   ])('is the live login screen to the pixel: %j', async (settings) => {
-    const session = await openApp();
-    sessions.push(session);
+    const session = await open();
     // A page of its own, with no service worker to answer for the network.
     const context = await session.browser.newContext({
       viewport: SMALL_PHONE,

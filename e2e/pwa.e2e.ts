@@ -7,9 +7,9 @@ import { buildApp } from '../scripts/build-app.mjs';
 import { CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import {
   appUrl,
+  browserPerTest,
   demoPassword,
   login,
-  openApp,
   PHONE,
   serviceUrl,
   toastText,
@@ -54,6 +54,8 @@ afterAll(async () => {
   await browser?.close();
 });
 
+// The harness's phone (a browser of its own, on the e2e build), closed after each test.
+const openPhone = browserPerTest();
 afterEach(async () => {
   for (const close of closers.splice(0)) await close();
 });
@@ -210,8 +212,7 @@ describe('the installable app', () => {
   });
 
   it('keeps no reply of the accounting service in any cache after a report', async () => {
-    const session = await openApp();
-    closers.push(() => session.close());
+    const session = await openPhone();
     const { page } = session;
     await workerInControl(page);
     const serviceResponses: { url: string; fromWorker: boolean }[] = [];

@@ -1,31 +1,26 @@
 // The report table in the browser: phone widths with the font doubled, replies of 10,000 and
 // 50,000 rows, and finding and sorting a real report of the stand-in service.
 import { choosePicker, pickerField } from './picker-kit';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
+  browserPerTest,
   askService,
   login,
-  openApp,
   openTile,
   serviceUrl,
   todayUtc,
   waitForNoOverlay,
-  type AppSession,
 } from './harness';
 import { daysAgo, reportScreen, serviceRows } from './report-kit';
 
-let session: AppSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const open = browserPerTest();
 
 const SALES = 'page-sales-report-date-wise';
 
 /** A logged-in phone of the given size, its default font size doubled when asked. */
 async function phone(width: number, height: number, doubled = false): Promise<Page> {
-  session = await openApp();
+  const session = await open();
   const { page, context } = session;
   await page.setViewportSize({ width, height });
   if (doubled) {

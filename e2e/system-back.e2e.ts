@@ -1,18 +1,14 @@
 // The system back as an owner meets it: Android's back (the `backbutton` event a hybrid shell
 // sends) and the browser's back, on a pushed report, on the home menu and on the login screen.
 import { choosePicker, pickerField } from './picker-kit';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { appUrl, askService, login, openApp, waitForNoOverlay, type AppSession } from './harness';
+import { browserPerTest, appUrl, askService, login, waitForNoOverlay } from './harness';
 
-let session: AppSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const open = browserPerTest();
 
 async function start(): Promise<Page> {
-  session = await openApp();
+  const session = await open();
   return session.page;
 }
 

@@ -1,26 +1,21 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   bandFaults,
+  browserPerTest,
   demoPassword,
   login,
-  openApp,
   openTile,
   serviceUrl,
   todayUtc,
   typePassword,
   waitForBand,
-  type AppSession,
 } from './harness';
 import { expectedCells, reportScreen, serviceRows } from './report-kit';
 
 // The home menu's band of today's figures, against the stand-in service.
 
-let session: AppSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const open = browserPerTest();
 
 const BAND_ENDPOINTS = [
   'sales_report_date_wise.php',
@@ -87,7 +82,7 @@ async function pullDown(page: Page): Promise<void> {
 
 describe("today's figures", () => {
   it('equal the totals the Sales, Collection, Cash Book and Outstanding reports show', async () => {
-    session = await openApp();
+    const session = await open();
     const { page } = session;
     await login(page);
     const labels = [
@@ -155,7 +150,7 @@ describe("today's figures", () => {
   });
 
   it('never hold the menu: with the service not answering them, tiles open at once and no overlay shows', async () => {
-    session = await openApp();
+    const session = await open();
     const { page } = session;
     const held: string[] = [];
     await page.route(
@@ -193,7 +188,7 @@ describe("today's figures", () => {
   });
 
   it('tapping "Sales this month" opens the Sales Report on the month and shows its rows', async () => {
-    session = await openApp();
+    const session = await open();
     const { page } = session;
     await login(page);
     const today = todayUtc();
@@ -229,7 +224,7 @@ describe("today's figures", () => {
   });
 
   it('keep their figures when the owner comes back within a minute, and ask again on a pull', async () => {
-    session = await openApp();
+    const session = await open();
     const { page } = session;
     await login(page);
     const bandPosts = () =>
@@ -249,7 +244,7 @@ describe("today's figures", () => {
   });
 
   it('a pull to refresh with the service out of reach keeps the figures and says since when', async () => {
-    session = await openApp();
+    const session = await open();
     const { page } = session;
     await login(page);
     // Without figures kept on the phone, only what is on screen can stay.
@@ -278,7 +273,7 @@ describe("today's figures", () => {
   });
 
   it('show "—" and a retry when a figure cannot be had; the retry brings it', async () => {
-    session = await openApp();
+    const session = await open();
     const { page } = session;
     let refuse = true;
     await page.route(`${serviceUrl()}get_reports_owners.php`, (route) =>
@@ -302,7 +297,7 @@ describe("today's figures", () => {
   it.each([16, 32])(
     'keep each amount on one line, a crore too, at 360 px with a %i px font, nothing overlapping',
     async (fontSize) => {
-      session = await openApp({ viewport: { width: 360, height: 640 }, fontSize });
+      const session = await open({ viewport: { width: 360, height: 640 }, fontSize });
       const { page } = session;
       // Sales of over a crore today and this month: the band's longest amount.
       await page.route(`${serviceUrl()}sales_report_date_wise.php`, (route) =>

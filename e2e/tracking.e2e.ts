@@ -1,9 +1,9 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
+  browserPerTest,
   askService,
   login,
-  openApp,
   openTile,
   serviceUrl,
   todayUtc,
@@ -14,15 +14,13 @@ import { daysAgo } from './report-kit';
 
 type Visit = Record<string, unknown>;
 
+const open = browserPerTest();
+/** The test's phone, for what it posted and logged. */
 let session: AppSession | undefined;
 /** How many posts the login and the home menu had made when the location screen was opened. */
 let postsBeforeScreen = 0;
 /** Uncaught errors and Content-Security-Policy refusals in the page. */
 const pageErrors: string[] = [];
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
 
 /**
  * A day, an employee with at least three visits that day at more than one place, and those
@@ -73,7 +71,7 @@ const markers = (page: Page) => mapScreen(page).locator('.leaflet-marker-icon');
 const popups = (page: Page) => mapScreen(page).locator('.leaflet-popup-content');
 
 async function start(): Promise<Page> {
-  session = await openApp();
+  session = await open();
   // No tile is fetched from the network, wherever the tests run: the map works without them.
   await session.page.route('https://*.tile.openstreetmap.org/**', (route) => route.abort());
   await session.page.route('https://tile.openstreetmap.org/**', (route) => route.abort());
