@@ -213,9 +213,6 @@ export async function drawReportPdf(
   const figures = report.figures ?? [];
   if (figures.length > 0) {
     setSize(11);
-    doc.setTextColor(INK);
-    doc.setDrawColor(INK);
-    doc.setLineWidth(0.25);
     const labelW = TABLE_W * 0.45;
     const detailW = TABLE_W * 0.25;
     for (const f of figures) {
@@ -223,10 +220,14 @@ export async function drawReportPdf(
       const detail = wrapText(drawn(f.detail ?? ''), detailW - 2 * PAD_X, measure);
       const lineH = 14;
       const height = Math.max(label.length, detail.length, 1) * lineH + 2 * PAD_Y + 2;
+      doc.setTextColor(INK);
       label.forEach((l, n) => write(l, MARGIN_X + PAD_X, y + PAD_Y + n * lineH));
       doc.setTextColor(GREY);
       detail.forEach((l, n) => write(l, MARGIN_X + labelW + PAD_X, y + PAD_Y + n * lineH));
+      // The rule below the last figure took the pen: heavy text strokes in ink.
       doc.setTextColor(INK);
+      doc.setDrawColor(INK);
+      doc.setLineWidth(0.25);
       write(drawn(f.value), MARGIN_X + TABLE_W - PAD_X, y + PAD_Y, {
         align: 'right',
         strong: true,
