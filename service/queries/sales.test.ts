@@ -122,6 +122,11 @@ describe('a change to the books', () => {
        VALUES (107, '2026-01-12', 2, ${party('Sāgar Bakery')}, 1234567)`,
       true,
     ],
+    [
+      'a bill moved to another day and employee',
+      `UPDATE sales_bills SET date = '2026-01-25', employee_id = 2 WHERE bill_no = 101`,
+      true,
+    ],
     ['a bill removed', `DELETE FROM sales_bills WHERE bill_no = 102`, true],
     [
       'a party removed: its bills go, as from a join',
