@@ -33,6 +33,9 @@ async function firstRows() {
     const { context, page } = await app.newPage();
     const cdp = await context.newCDPSession(page);
     await loginAndHome(page, app.url);
+    // Each round's reply is found among the resource timings: with the browser's buffer of 250
+    // full (after seven rounds or so), the reply taken would be an old one.
+    await page.evaluate(() => performance.setResourceTimingBufferSize(100000));
     // One unmeasured round, so that the screen's code and styles are loaded and compiled.
     await measureFirstRows(page, service, 100, 'warm');
     await measureFirstRows(page, service, 10000, 'warm2');
