@@ -279,7 +279,7 @@ function flingAtFirstRows(page: Page): Promise<void> {
           area.scrollTop = area.scrollHeight;
         };
         const observer = new MutationObserver(() => {
-          if (!screen.querySelector('.report-chunk td')) return;
+          if (!screen.querySelector('.report-chunk tr:not(.report-empty) td')) return;
           observer.disconnect();
           void fling().then(() => resolve());
         });
