@@ -2,28 +2,16 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { findPdftotext } from '../scripts/chromium.mjs';
 import { axeFindings } from './axe-kit';
-import {
-  login,
-  openApp,
-  openTile,
-  serviceUrl,
-  todayUtc,
-  waitForNoOverlay,
-  type AppSession,
-} from './harness';
+import { browserPerTest, login, openTile, serviceUrl, todayUtc, waitForNoOverlay } from './harness';
 import { expectedCells, expectedTotal, leave, reportScreen, serviceRows } from './report-kit';
 
 // A party's page, reached from a party's name in the Outstanding Report, against the stand-in.
 
-let session: AppSession | undefined;
-afterEach(async () => {
-  await session?.close();
-  session = undefined;
-});
+const open = browserPerTest();
 
 const OUTSTANDING = 'page-outstandig-for-employeewise-report';
 const PARTYWISE_SALES = 'page-partywise-sales-report';
@@ -70,7 +58,7 @@ async function amountOf(page: Page, label: keyof typeof KEYS): Promise<string> {
 
 describe("a party's page", () => {
   it('from the Outstanding Report: its balance, its sales of the year, and back', async () => {
-    session = await openApp();
+    const session = await open();
     const { page } = session;
     await login(page);
     const party = await partyWithSales();
@@ -152,7 +140,7 @@ describe("a party's page", () => {
 
 describe("the party's statement", () => {
   it("is shared once every figure is in: one page, the firm's name, the figures and the bills", async () => {
-    session = await openApp();
+    const session = await open();
     const { page } = session;
     await login(page);
     const firm = 'Sree <b>Ganesh</b> & Co';
@@ -250,7 +238,7 @@ describe("the party's names and page under axe-core", () => {
   it.each(['light', 'dark'] as const)(
     '%s scheme: no serious or critical finding',
     async (scheme) => {
-      session = await openApp({ colorScheme: scheme });
+      const session = await open({ colorScheme: scheme });
       const { page } = session;
       await login(page);
       await openTile(page, 'OutStanding', OUTSTANDING);
