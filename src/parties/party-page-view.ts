@@ -18,7 +18,12 @@ function lastBills(bills: LastBillsShown, retry: () => void): TemplateResult {
   } else if (bills.state === 'failed') {
     body = html`<div class="party-bills__failed" role="status">
       <p class="party-bills__note">${BILLS_NOT_LOADED}</p>
-      <button type="button" class="party-bills__retry" aria-label="Retry bills" @click=${retry}>
+      <button
+        type="button"
+        class="today-figure__retry party-bills__retry"
+        aria-label="Retry bills"
+        @click=${retry}
+      >
         Retry
       </button>
     </div>`;
