@@ -221,6 +221,13 @@ describe('the charts and the shared file', () => {
     expect(t.page.chartOf('sales')).toBe(spec);
     await t.answerNext(5);
     expect(t.page.chartOf('sales')).not.toBe(spec);
+    // A collections figure leaves the sales chart as it is: only the chart it is in is redrawn.
+    const next = () => t.asked.find((a) => !(a as { done?: boolean }).done)?.endpoint ?? '';
+    while (next().startsWith('sales')) await t.answerNext(1);
+    const [sales, collections] = [t.page.chartOf('sales'), t.page.chartOf('collections')];
+    await t.answerNext(9);
+    expect(t.page.chartOf('sales')).toBe(sales);
+    expect(t.page.chartOf('collections')).not.toBe(collections);
     // A tap on last year's May opens the Sales Report on it.
     t.page.chartOf('sales').tap?.(1, 1);
     expect(t.opened).toEqual([

@@ -119,8 +119,11 @@ export class TrendsPage extends ScreenState {
   readonly lastYear: { start: number; name: string; months: TrendMonth[] };
   private readonly cells = new Map<string, Cell>();
   private queue: Job[] = [];
-  /** Goes up with every figure taken in; the charts are worked out again after it. */
-  private revision = 0;
+  /**
+   * Goes up with every figure taken in, for its series; that series' chart is worked out (and
+   * drawn) again after it, the other's left as it is.
+   */
+  private readonly revisions = new Map<SeriesKey, number>();
   private readonly specs = new Map<SeriesKey, { revision: number; spec: ChartSpec }>();
   private inFlight = 0;
   private active = false;
@@ -168,9 +171,18 @@ export class TrendsPage extends ScreenState {
         this.queue.push(job);
       }
     }
-    this.revision++;
-    this.changed();
+    this.changedAll();
     this.pump();
+  }
+
+  /** Every series' chart to be worked out again. */
+  private changedAll(): void {
+    for (const { key } of SERIES) this.revise(key);
+    this.changed();
+  }
+
+  private revise(series: SeriesKey): void {
+    this.revisions.set(series, (this.revisions.get(series) ?? 0) + 1);
   }
 
   /** The screen is closed: nothing more is asked; answers on their way are still kept. */
@@ -187,8 +199,7 @@ export class TrendsPage extends ScreenState {
       this.cells.set(TrendsPage.key(job), { state: 'waiting' });
       this.queue.push(job);
     }
-    this.revision++;
-    this.changed();
+    this.changedAll();
     this.pump();
   }
 
@@ -208,8 +219,9 @@ export class TrendsPage extends ScreenState {
    * to come, or not yet in, has no bar.
    */
   chartOf(series: SeriesKey): ChartSpec {
+    const revision = this.revisions.get(series) ?? 0;
     const made = this.specs.get(series);
-    if (made?.revision === this.revision) return made.spec;
+    if (made?.revision === revision) return made.spec;
     const places = Array.from({ length: 12 }, (_, i) => i);
     const years = [this.thisYear, this.lastYear];
     const spec: ChartSpec = {
@@ -226,7 +238,7 @@ export class TrendsPage extends ScreenState {
         if (month) this.openMonth(series, month);
       },
     };
-    this.specs.set(series, { revision: this.revision, spec });
+    this.specs.set(series, { revision, spec });
     return spec;
   }
 
@@ -335,7 +347,7 @@ export class TrendsPage extends ScreenState {
 
   private answered(job: Job, figure: number | undefined): void {
     this.inFlight--;
-    this.revision++;
+    this.revise(job.series.key);
     if (figure !== undefined) this.ports.kept.keep(job.series.key, job.month, figure);
     this.cells.set(
       TrendsPage.key(job),
