@@ -17,6 +17,31 @@ export function loadLibrary() {
 }
 
 /**
+ * Charts to be drawn again, one a frame: a screen of two charts whose figures change together
+ * (Trends) would otherwise redraw both in one frame's task, 90 ms each on a phone four times
+ * slower than a desktop.
+ */
+const turns = new Map<object, () => void>();
+let turnFrame: number | undefined;
+
+function drawInTurn(chart: object, draw: () => void): void {
+  // A chart already waiting keeps its place, with its latest drawing.
+  turns.set(chart, draw);
+  turnFrame ??= requestAnimationFrame(nextTurn);
+}
+
+function nextTurn(): void {
+  turnFrame = undefined;
+  const first = turns.entries().next();
+  if (!first.done) {
+    const [chart, draw] = first.value;
+    turns.delete(chart);
+    draw();
+  }
+  if (turns.size > 0) turnFrame = requestAnimationFrame(nextTurn);
+}
+
+/**
  * A bar chart. The canvas is a picture for the eye only: the figures it draws are always given as
  * a table beside it, which is what a screen reader reads and a tap can reach as well.
  */
@@ -30,8 +55,6 @@ export class BarChart extends LitElement {
   private readonly scheme = matchMedia('(prefers-color-scheme: dark)');
   /** A switch to or from dark mode redraws in the new colours. */
   private readonly onScheme = () => this.draw(true);
-  /** Figures that change many times a second are drawn once a frame. */
-  private frame: number | undefined;
 
   protected override createRenderRoot(): HTMLElement {
     return this;
@@ -45,20 +68,16 @@ export class BarChart extends LitElement {
   override disconnectedCallback(): void {
     super.disconnectedCallback();
     this.scheme.removeEventListener('change', this.onScheme);
-    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
-    this.frame = undefined;
+    turns.delete(this);
     this.drawn?.destroy();
     this.drawn = undefined;
   }
 
   protected override updated(changed: PropertyValues<this>): void {
     if (!changed.has('spec')) return;
+    // Figures that change many times a second are drawn once a frame at most, in turn.
     if (!this.drawn) this.draw();
-    else
-      this.frame ??= requestAnimationFrame(() => {
-        this.frame = undefined;
-        this.draw();
-      });
+    else drawInTurn(this, () => this.draw());
   }
 
   private draw(restyle = false): void {
