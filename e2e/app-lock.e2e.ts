@@ -329,7 +329,8 @@ describe('app lock with a PIN', () => {
     await expect
       .poll(() => page.locator('page-login .login-notice').textContent())
       .toContain('The PIN was forgotten');
-    expect(await appHidden(page)).toBe(false);
+    // The notice is set as the login screen is brought in; the veil lifts once it is in place.
+    await expect.poll(() => appHidden(page)).toBe(false);
     const values = await indexedDbValues(page);
     expect(JSON.stringify(values)).not.toContain('cryptoKey');
   });
