@@ -6,8 +6,23 @@ import type { Page } from 'playwright-core';
 
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-/** axe-core's serious and critical findings over one screen's element. */
+/**
+ * Waits until nothing on the page moves but what moves for good (a spinner): axe reads colours
+ * as drawn, and a page still fading in reads too pale.
+ */
+async function stillness(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every(
+        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
+      ),
+  );
+}
+
+/** axe-core's serious and critical findings over one screen's element, once it stands still. */
 export async function axeFindings(page: Page, selector: string): Promise<string[]> {
+  await stillness(page);
   await page.evaluate(AXE);
   return page.evaluate(async (sel) => {
     const axe = (

@@ -234,20 +234,6 @@ describe("the party's statement", () => {
   });
 });
 
-/**
- * Waits until nothing on the page moves but what moves for good (a spinner): axe reads colours
- * as drawn, and a page still fading in reads too pale.
- */
-async function stillness(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
-      ),
-  );
-}
-
 describe("the party's names and page under axe-core", () => {
   it.each(['light', 'dark'] as const)(
     '%s scheme: no serious or critical finding',
@@ -258,7 +244,6 @@ describe("the party's names and page under axe-core", () => {
       await openTile(page, 'OutStanding', OUTSTANDING);
       await waitForNoOverlay(page);
       await page.locator(`${OUTSTANDING} .report-name-link`).first().waitFor();
-      await stillness(page);
       expect(await axeFindings(page, OUTSTANDING)).toEqual([]);
       await page.locator(`${OUTSTANDING} .report-name-link`).first().click();
       await page.waitForFunction(
@@ -267,7 +252,6 @@ describe("the party's names and page under axe-core", () => {
           !document.querySelector('page-party .today-figure--loading') &&
           !document.querySelector('ion-nav > .ion-page-invisible'),
       );
-      await stillness(page);
       expect(await axeFindings(page, 'page-party')).toEqual([]);
     },
   );
