@@ -8,9 +8,9 @@ const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.mi
 
 /**
  * Waits until nothing on the page moves but what moves for good (a spinner): axe reads colours
- * as drawn, and a page still fading in reads too pale.
+ * as drawn, and a page still fading in reads too pale; boxes measured mid-slide stand elsewhere.
  */
-async function stillness(page: Page): Promise<void> {
+export async function stillness(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document
       .getAnimations()

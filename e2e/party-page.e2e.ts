@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { findPdftotext } from '../scripts/chromium.mjs';
-import { axeFindings } from './axe-kit';
+import { axeFindings, stillness } from './axe-kit';
 import { browserPerTest, login, openTile, serviceUrl, todayUtc, waitForNoOverlay } from './harness';
 import { expectedCells, expectedTotal, leave, reportScreen, serviceRows } from './report-kit';
 
@@ -135,6 +135,54 @@ describe("a party's page", () => {
     });
     expect(now).toBe(scrolled);
     await expect.poll(() => link.isVisible()).toBe(true);
+  });
+});
+
+describe("the party's figures as they arrive", () => {
+  it.each([
+    ['at phone size', {}],
+    ['at 360 px with doubled text', { viewport: { width: 360, height: 640 }, fontSize: 32 }],
+  ] as const)('%s: no card grows and nothing below moves', async (_at, phone) => {
+    const session = await open(phone);
+    const { page } = session;
+    await login(page);
+    const party = await partyWithSales();
+    await openTile(page, 'OutStanding', OUTSTANDING);
+    await waitForNoOverlay(page);
+    // Every reply held until the loading cards have been measured.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`${serviceUrl()}**`, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const link = page.getByRole('button', { name: `${party.name}, open the party's page` });
+    await link.scrollIntoViewIfNeeded();
+    await link.click();
+    // Where each card and the bills' heading stand in the page's content, whatever the bar does.
+    const boxes = () =>
+      page
+        .locator('page-party .today-figure, page-party .party-bills__heading')
+        .evaluateAll((els) =>
+          els.map((el) => {
+            const top = el.closest('ion-content')?.getBoundingClientRect().top ?? 0;
+            const r = el.getBoundingClientRect();
+            return [Math.round((r.top - top) * 2) / 2, Math.round(r.height * 2) / 2];
+          }),
+        );
+    await page.waitForFunction(
+      () =>
+        document.querySelectorAll('page-party .today-figure--loading').length === 4 &&
+        !document.querySelector('ion-nav > .ion-page-invisible'),
+    );
+    await stillness(page);
+    const loading = await boxes();
+    release();
+    await page.waitForFunction(
+      () => document.querySelectorAll('page-party .today-figure--ready').length === 4,
+    );
+    await page.unroute(`${serviceUrl()}**`);
+    expect(await boxes()).toEqual(loading);
   });
 });
 

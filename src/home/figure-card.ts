@@ -66,7 +66,12 @@ export function figureCard(f: FigureShown, actions: FigureActions): TemplateResu
               >${f.amount}</span
             >`
       }
-      ${f.detail ? html`<span class="today-figure__detail">${f.detail}</span>` : nothing}
+      ${
+        f.detail === undefined
+          ? nothing
+          : // Before the count is in, a blank line holds its place.
+            html`<span class="today-figure__detail">${f.detail || '\u00a0'}</span>`
+      }
       <span class="today-figure__caption">${f.caption}</span>
       ${change(f)}
     </button>

@@ -38,7 +38,10 @@ export interface FigureShown {
   amount: string;
   /** "as of 10:42", "Loading" or "Not loaded". */
   caption: string;
-  /** What a counted figure adds up ("12 bills"), once it is in. */
+  /**
+   * What a counted figure adds up ("12 bills"), once it is in; empty before, so that its card
+   * keeps the line from the first paint. Absent for a figure that counts nothing.
+   */
   detail?: string;
   /** Everything the figure says, as one name: "Sales today, ₹45,210.00, as of 10:42". */
   spoken: string;
@@ -352,6 +355,7 @@ export class TodayBand extends ScreenState {
         state: 'loading',
         amount: '',
         caption: 'Loading',
+        ...(f.definition.counts ? { detail: '' } : {}),
         spoken: `${label}, loading`,
         ...(f.definition.earlier ? { change: 'waiting' as const } : {}),
       };
@@ -363,6 +367,7 @@ export class TodayBand extends ScreenState {
         state: 'failed',
         amount: '—',
         caption: 'Not loaded',
+        ...(f.definition.counts ? { detail: '' } : {}),
         spoken: `${label}, not loaded`,
       };
     }
@@ -379,10 +384,11 @@ export class TodayBand extends ScreenState {
     const { key, label, counts, shows } = f.definition;
     const amount = figureShown(figure, shows);
     const change = this.change(f, figure);
-    const detail =
-      counts && count !== undefined
-        ? `${count.toLocaleString('en-IN')} ${count === 1 ? counts[0] : counts[1]}`
-        : undefined;
+    const detail = !counts
+      ? undefined
+      : count === undefined
+        ? ''
+        : `${count.toLocaleString('en-IN')} ${count === 1 ? counts[0] : counts[1]}`;
     const spoken = `${label}, ${amount}, ${detail ? `${detail}, ` : ''}${caption}`;
     return {
       key,

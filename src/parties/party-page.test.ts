@@ -159,6 +159,8 @@ describe("the party's page", () => {
       'loading',
       'loading',
     ]);
+    // A counted figure keeps its count's line, empty, until the count is in; the balance has none.
+    expect(p.page.figures.map((f) => f.detail)).toEqual([undefined, '', '', '']);
   });
 
   it('a figure that fails shows "—" and Retry asks for it alone again', async () => {
@@ -168,7 +170,7 @@ describe("the party's page", () => {
     const sales = p.http.exchanges.find((e) => e.body?.includes('partywiseSalesReport'));
     await sales?.fail(offline());
     await p.answerAll();
-    expect(p.shown('partySales')).toMatchObject({ state: 'failed', amount: '—' });
+    expect(p.shown('partySales')).toMatchObject({ state: 'failed', amount: '—', detail: '' });
     expect(p.shown('partyReturns')?.state).toBe('ready');
     const before = p.http.exchanges.length;
     p.page.retry('partySales');
