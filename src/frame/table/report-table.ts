@@ -145,8 +145,27 @@ export class ReportTable extends LitElement {
     return this.rowWindow.count;
   }
 
+  /**
+   * The root's type size and the window's height, as last read in a frame. Read while a reply's
+   * rows are taken in, each would work out the whole page's styles and layout there and then,
+   * ahead of the rows' first frame, which does it all again.
+   */
+  private rootFont = 0;
+  private windowHeight = 0;
+
   private rootFontPx(): number {
-    return parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+    if (this.rootFont === 0) this.readScreenMeasures();
+    return this.rootFont;
+  }
+
+  private screenHeightPx(): number {
+    if (this.windowHeight === 0) this.readScreenMeasures();
+    return this.windowHeight;
+  }
+
+  private readScreenMeasures(): void {
+    this.rootFont = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+    this.windowHeight = window.innerHeight;
   }
 
   private body(): HTMLElement | null {
@@ -199,6 +218,8 @@ export class ReportTable extends LitElement {
 
   /** Moves the window of rows when the view has come near its edge. */
   private place(): void {
+    // The owner may have changed the phone's text size, or turned it, meanwhile.
+    this.readScreenMeasures();
     if (this.fitDue) this.fitColumns();
     this.checkStack();
     const view = this.view();
@@ -351,7 +372,7 @@ export class ReportTable extends LitElement {
       collect = true;
       this.anchor = undefined;
       this.first = 0;
-      this.last = this.rowWindow.screenful(window.innerHeight);
+      this.last = this.rowWindow.screenful(this.screenHeightPx());
       this.firstPaintDue = true;
     } else if (order !== this.seenOrder) {
       // Found or sorted: the heights still hold, the positions start again from the top.
@@ -376,7 +397,7 @@ export class ReportTable extends LitElement {
 
   /** Rows enough for the first screen and the margin below it, before anything is measured. */
   private firstScreenful(): number {
-    return this.rowWindow.firstScreenful(window.innerHeight * (1 + OVERSCAN_SCREENS));
+    return this.rowWindow.firstScreenful(this.screenHeightPx() * (1 + OVERSCAN_SCREENS));
   }
 
   protected override updated(): void {
