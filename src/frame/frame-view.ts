@@ -151,26 +151,26 @@ export interface FilterFold {
   editFilters(): void;
 }
 
-/** The folded card: one line saying what the rows were asked for, and the control to change it. */
-function foldedCard(fold: FilterFold): TemplateResult {
-  return html`<ion-card class="report-filters report-filters--folded">
-    <button
-      type="button"
-      class="report-summary"
-      aria-expanded="false"
-      @click=${() => fold.editFilters()}
+/** The folded card's line: what the rows were asked for, and the control to change it. */
+function foldedLine(fold: FilterFold): TemplateResult {
+  return html`<button
+    type="button"
+    class="report-summary"
+    aria-expanded="false"
+    @click=${() => fold.editFilters()}
+  >
+    <span class="report-summary__text">${fold.filterSummary || 'Filters'}</span>
+    <span class="report-summary__edit"
+      ><ion-icon .icon=${createOutline} aria-hidden="true"></ion-icon>Edit</span
     >
-      <span class="report-summary__text">${fold.filterSummary || 'Filters'}</span>
-      <span class="report-summary__edit"
-        ><ion-icon .icon=${createOutline} aria-hidden="true"></ion-icon>Edit</span
-      >
-    </button>
-  </ion-card>`;
+  </button>`;
 }
 
 /**
  * The filter card: any date rows and pickers given, then each button centred on its own line.
- * Given a fold, it shrinks to its summary line while the screen says so.
+ * Given a fold, it shrinks to its summary line while the screen says so. The card and its fields
+ * stay as they are while it is folded, only hidden: a fold as a reply's rows come in then builds
+ * and takes down nothing in the way of their first paint.
  */
 export function filterCard(content: {
   dates?: TemplateResult;
@@ -178,9 +178,11 @@ export function filterCard(content: {
   buttons: readonly FilterButton[];
   fold?: FilterFold;
 }): TemplateResult {
-  if (content.fold?.filtersFolded) return foldedCard(content.fold);
-  return html`<ion-card class="report-filters">
-    <ion-card-content>
+  const fold = content.fold;
+  const folded = fold?.filtersFolded === true;
+  return html`<ion-card class="report-filters ${folded ? 'report-filters--folded' : ''}">
+    ${fold && folded ? foldedLine(fold) : nothing}
+    <ion-card-content ?hidden=${folded}>
       ${content.dates ?? nothing} ${(content.pickers ?? []).map(pickerRow)}
       ${content.buttons.map(
         (b) =>
