@@ -219,7 +219,7 @@ describe("the party's statement", () => {
         document.querySelectorAll('page-party .today-figure--ready').length === 3 &&
         document.querySelector('page-party [data-figure="partyCollections"].today-figure--loading'),
     );
-    expect(await page.locator('page-party .report-share').count()).toBe(0);
+    expect(await page.locator('page-party .report-share:visible').count()).toBe(0);
     release();
     await page.waitForFunction(
       () => document.querySelectorAll('page-party .today-figure--ready').length === 4,

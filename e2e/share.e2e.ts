@@ -48,7 +48,7 @@ describe('Share or save', () => {
     await openTile(page, 'Sales Report', SALES);
     const screen = reportScreen(page, SALES);
     // Nothing to share before the rows come.
-    expect(await page.locator(`${SALES} .report-share`).count()).toBe(0);
+    expect(await page.locator(`${SALES} .report-share:visible`).count()).toBe(0);
     await screen.setFrom(from);
     await screen.show();
     const path = await shareAs(page, 'PDF');

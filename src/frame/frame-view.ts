@@ -27,15 +27,19 @@ export interface Shareable {
   shareReport(): void;
 }
 
-/** The header bar of a pushed report screen, with its back control and, with rows, Share. */
+/**
+ * The header bar of a pushed report screen, with its back control and, with rows, Share. Share is
+ * built with the bar and shown once there are rows, so that nothing is built for it in the way of
+ * the rows' first paint.
+ */
 export function reportHeader(title: string, share?: Shareable): TemplateResult {
   return html`<ion-header>
     <ion-toolbar color="bar">
       <ion-buttons slot="start"><ion-back-button default-href="#"></ion-back-button></ion-buttons>
       <ion-title><span class="bar-title">${title}</span></ion-title>
       ${
-        share?.canShare
-          ? html`<ion-buttons slot="end">
+        share
+          ? html`<ion-buttons slot="end" class="report-share-slot" ?hidden=${!share.canShare}>
               <ion-button
                 class="report-share"
                 aria-label="Share or save"
