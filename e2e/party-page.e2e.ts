@@ -176,13 +176,19 @@ describe("the party's figures as they arrive", () => {
         !document.querySelector('ion-nav > .ion-page-invisible'),
     );
     await stillness(page);
+    const contentTop = () =>
+      page.locator('page-party ion-content').evaluate((el) => el.getBoundingClientRect().top);
     const loading = await boxes();
+    const barBottom = await contentTop();
     release();
     await page.waitForFunction(
       () => document.querySelectorAll('page-party .today-figure--ready').length === 4,
     );
     await page.unroute(`${serviceUrl()}**`);
     expect(await boxes()).toEqual(loading);
+    // Share comes into the room the bar kept for it: the title does not rewrap.
+    await page.locator('page-party .report-share').waitFor();
+    expect(await contentTop()).toBe(barBottom);
   });
 });
 
