@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FetchHttpClient, HttpError } from './http';
+import { FetchHttpClient, HttpError, READ_SLICE_BYTES } from './http';
 
 describe('FetchHttpClient', () => {
   it('reports status and body, sending the method, headers and body it was given', async () => {
@@ -108,9 +108,11 @@ describe('FetchHttpClient reply size cap', () => {
     expect(result).toBe(outcome);
   });
 
-  it('pauses after every 256 KB taken in, and gives the whole text', async () => {
+  it('pauses after every READ_SLICE_BYTES taken in, and gives the whole text', async () => {
     const pauses: number[] = [];
-    const { body, pulled } = streamed(20, 64 * 1024);
+    // Chunks of a quarter slice: four between pauses.
+    const chunk = READ_SLICE_BYTES / 4;
+    const { body, pulled } = streamed(20, chunk);
     const client = new FetchHttpClient(
       1000,
       () => Promise.resolve(new Response(body)),
@@ -121,8 +123,8 @@ describe('FetchHttpClient reply size cap', () => {
       },
     );
     const reply = await client.get('https://x/');
-    expect(reply.body).toBe(' '.repeat(20 * 64 * 1024));
-    // Four chunks of 64 KB between pauses; none after the fourth's last.
+    expect(reply.body).toBe(' '.repeat(20 * chunk));
+    // Four chunks between pauses; none after the fourth's last.
     expect(pauses.length).toBe(5);
   });
 

@@ -34,8 +34,10 @@ function tooLarge(maxBytes: number): HttpError {
 /**
  * About this many bytes are taken from a body between pauses. The chunks that have come in are
  * all read in one task otherwise: 5 MB of them, decoded, hold a slow phone for 150 ms and more.
+ * A pause lets a frame in, which on a slow phone puts off a reply of ten thousand rows (700 KB)
+ * by some 20 ms for each: such a reply is read with none.
  */
-export const READ_SLICE_BYTES = 256 * 1024;
+export const READ_SLICE_BYTES = 1024 * 1024;
 
 /**
  * Reads a body as text, counting its bytes as they arrive: a body over the cap is dropped as soon
