@@ -110,7 +110,7 @@ async function visits() {
     const listTaskMs = await page.evaluate(longestAfterReply, 'get_employee_location_status.php');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     // The filter card folds once the list is shown: opened again for Show Map.
-    const summary = page.locator('page-employee-location-state .report-summary');
+    const summary = page.locator('page-employee-location-state .report-summary:visible');
     if (await summary.count()) await summary.click();
     const mapFigures = await map.measureOnce(page, cdp, service, RECORDS, 'map', SLOWED);
     return { listTaskMs, mapTaskMs: mapFigures?.longestTaskMs ?? NaN };
@@ -299,7 +299,7 @@ async function reportChart() {
       window.__cheapTasks = [];
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWED });
-    const summary = page.locator(`${sales} .report-summary`);
+    const summary = page.locator(`${sales} .report-summary:visible`);
     if (await summary.count()) await summary.click();
     await page.locator(`${sales} .report-button`).click();
     await page.waitForFunction(

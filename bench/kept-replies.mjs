@@ -125,7 +125,7 @@ async function measure(app, service, rate) {
     window.__benchTasks = [];
   });
   // After a result the filter card folds to its summary line: open it for the Show button.
-  const summary = page.locator(`${SALES} .report-summary`);
+  const summary = page.locator(`${SALES} .report-summary:visible`);
   if ((await summary.count()) > 0) {
     await summary.click();
     await page.locator(`${SALES} .report-filters:not(.report-filters--folded)`).waitFor();

@@ -151,7 +151,7 @@ for (const phone of PHONES) {
             const from = page.locator(`${c.selector} input[type="date"]`).first();
             await from.waitFor();
             if (c.fromDaysAgo !== undefined) expect(await from.inputValue()).not.toBe('');
-            expect(await page.locator(`${c.selector} .report-summary`).count()).toBe(0);
+            expect(await page.locator(`${c.selector} .report-summary:visible`).count()).toBe(0);
           }
         } finally {
           await leave(page, c.selector);

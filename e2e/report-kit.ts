@@ -35,7 +35,7 @@ export function reportScreen(page: Page, selector: string) {
     /** Opens the filter card where a result has folded it into its summary line. */
     async unfold(): Promise<void> {
       await waitForNoOverlay(page);
-      const summary = root.locator('.report-summary');
+      const summary = root.locator('.report-summary:visible');
       if ((await summary.count()) === 0) return;
       await summary.click();
       await root.locator('.report-filters:not(.report-filters--folded)').waitFor();

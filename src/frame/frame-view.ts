@@ -155,12 +155,16 @@ export interface FilterFold {
   editFilters(): void;
 }
 
-/** The folded card's line: what the rows were asked for, and the control to change it. */
+/**
+ * The folded card's line: what the rows were asked for, and the control to change it. Built with
+ * the card and hidden while it is open.
+ */
 function foldedLine(fold: FilterFold): TemplateResult {
   return html`<button
     type="button"
     class="report-summary"
     aria-expanded="false"
+    ?hidden=${!fold.filtersFolded}
     @click=${() => fold.editFilters()}
   >
     <span class="report-summary__text">${fold.filterSummary || 'Filters'}</span>
@@ -172,9 +176,9 @@ function foldedLine(fold: FilterFold): TemplateResult {
 
 /**
  * The filter card: any date rows and pickers given, then each button centred on its own line.
- * Given a fold, it shrinks to its summary line while the screen says so. The card and its fields
- * stay as they are while it is folded, only hidden: a fold as a reply's rows come in then builds
- * and takes down nothing in the way of their first paint.
+ * Given a fold, it shrinks to its summary line while the screen says so. The card, its fields and
+ * its summary line stay as they are, each hidden while the other shows: a fold as a reply's rows
+ * come in then builds and takes down nothing in the way of their first paint.
  */
 export function filterCard(content: {
   dates?: TemplateResult;
@@ -185,7 +189,7 @@ export function filterCard(content: {
   const fold = content.fold;
   const folded = fold?.filtersFolded === true;
   return html`<ion-card class="report-filters ${folded ? 'report-filters--folded' : ''}">
-    ${fold && folded ? foldedLine(fold) : nothing}
+    ${fold ? foldedLine(fold) : nothing}
     <ion-card-content ?hidden=${folded}>
       ${content.dates ?? nothing} ${(content.pickers ?? []).map(pickerRow)}
       ${content.buttons.map(
