@@ -16,6 +16,8 @@ export class IonicLoadingOverlay implements LoadingOverlay {
   present(): void {
     this.shown = (async () => {
       const { loadingController } = await import('./ionic-overlays');
+      // A quick reply comes before the overlay's code: nothing is built only to be taken down.
+      if (this.dismissed) return undefined;
       const el = await loadingController.create({ spinner: 'crescent', message: undefined });
       if (this.dismissed) {
         // Closed before it was up: never show it.
