@@ -1,4 +1,5 @@
-import { html, nothing, type TemplateResult } from 'lit';
+import { html, noChange, nothing, type TemplateResult } from 'lit';
+import { Directive, directive, type ElementPart } from 'lit/directive.js';
 import { live } from 'lit/directives/live.js';
 import { ref } from 'lit/directives/ref.js';
 import { createOutline, shareSocial } from 'ionicons/icons';
@@ -175,6 +176,58 @@ function foldedLine(fold: FilterFold): TemplateResult {
 }
 
 /**
+ * Brings the page back to its top as the card folds: the owner may have scrolled down to reach
+ * Show, and the rows start right under the folded card. Done in the frame that first paints the
+ * fold, where the page is laid out anyway, so that the scrolled page is never seen; left alone
+ * when the owner has scrolled on since the fold (a fling as the first rows appear).
+ */
+class TopOnFold extends Directive {
+  private folded: boolean | undefined;
+  private watching = false;
+  private scroller: HTMLElement | undefined;
+  /** Where the page stood at its last scroll, known without laying the page out to ask. */
+  private lastTop = 0;
+
+  /** Draws nothing: the card's fold is only watched. */
+  render(folded: boolean): unknown {
+    void folded;
+    return noChange;
+  }
+
+  override update(part: ElementPart, [folded]: [boolean]): unknown {
+    const wasOpen = this.folded === false;
+    // The card is first rendered before it is in the page: its page is found once it is.
+    if (!this.watching && part.element.isConnected) this.watch(part.element);
+    this.folded = folded;
+    if (folded && wasOpen) {
+      const before = this.lastTop;
+      requestAnimationFrame(() => {
+        const scroller = this.scroller;
+        if (!scroller) return;
+        const top = scroller.scrollTop;
+        if (top > 0 && top <= before) scroller.scrollTop = 0;
+      });
+    }
+    return noChange;
+  }
+
+  private watch(card: Element): void {
+    this.watching = true;
+    void card
+      .closest('ion-content')
+      ?.getScrollElement()
+      .then((scroller) => {
+        this.scroller = scroller;
+        scroller.addEventListener('scroll', () => (this.lastTop = scroller.scrollTop), {
+          passive: true,
+        });
+      });
+  }
+}
+
+const topOnFold = directive(TopOnFold);
+
+/**
  * The filter card: any date rows and pickers given, then each button centred on its own line.
  * Given a fold, it shrinks to its summary line while the screen says so. The card, its fields and
  * its summary line stay as they are, each hidden while the other shows: a fold as a reply's rows
@@ -188,7 +241,10 @@ export function filterCard(content: {
 }): TemplateResult {
   const fold = content.fold;
   const folded = fold?.filtersFolded === true;
-  return html`<ion-card class="report-filters ${folded ? 'report-filters--folded' : ''}">
+  return html`<ion-card
+    class="report-filters ${folded ? 'report-filters--folded' : ''}"
+    ${fold ? topOnFold(folded) : nothing}
+  >
     ${fold ? foldedLine(fold) : nothing}
     <ion-card-content ?hidden=${folded}>
       ${content.dates ?? nothing} ${(content.pickers ?? []).map(pickerRow)}
