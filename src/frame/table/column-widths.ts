@@ -27,6 +27,8 @@ export interface ColumnFit {
   minWidth: string;
   /** The width in px below which the columns cannot all be read side by side. */
   sideBySidePx: number;
+  /** The table's type the widths were worked out for. */
+  type?: TableType;
 }
 
 /**
@@ -67,49 +69,112 @@ export function gatherPieces(
   if (next < tail) requestAnimationFrame(() => setTimeout(slice));
 }
 
+/** The table's type and the row's edges, as its styles give them. */
+export interface TableType extends RowMeasures {
+  /** What besides the size decides a text's width: the widths kept in em hold for it alone. */
+  font: string;
+}
+
 /**
- * Measures the widest pieces of every column in the type of `host` (the table), then works out
- * the tracks; undefined while the table is not laid out (a hidden page), to be measured again.
+ * Reads the table's type and the row's edges from its styles: the gap and the edges from the
+ * custom properties that set them (see report-frame.css), the same whether the rows are side by
+ * side or stacked.
+ */
+export function readTableType(host: HTMLElement): TableType {
+  const style = getComputedStyle(host);
+  const edgePx = parseFloat(style.getPropertyValue('--report-edge')) || 0;
+  return {
+    font: [
+      style.fontStyle,
+      style.fontWeight,
+      style.fontStretch,
+      style.fontFamily,
+      style.fontVariantNumeric,
+      style.letterSpacing,
+      host.classList.contains('report-table--bold') ? 'bold rows' : '',
+    ].join('|'),
+    fontPx: parseFloat(style.fontSize) || 16,
+    startPx: edgePx,
+    endPx: edgePx,
+    gapPx: parseFloat(style.getPropertyValue('--report-gap')) || 0,
+  };
+}
+
+/** Whether two reads of the table's type would give the same column widths. */
+export function sameType(a: TableType, b: TableType): boolean {
+  return (
+    a.font === b.font &&
+    a.fontPx === b.fontPx &&
+    a.startPx === b.startPx &&
+    a.endPx === b.endPx &&
+    a.gapPx === b.gapPx
+  );
+}
+
+/**
+ * Widths of pieces measured before, in em of the table's type, by type, kind and piece: names
+ * and figures' shapes repeat from one reply to the next, and a reply whose pieces are all known
+ * needs no measuring in the page, which would lay the whole page out ahead of the rows' frame.
+ */
+const knownEm = new Map<string, number>();
+/** Past this many, the widths kept are let go and gathered again. */
+const KNOWN_MOST = 20000;
+
+/**
+ * The tracks from the widest pieces of every column in the table's type: pieces measured before
+ * are taken from memory, the rest measured in `host` (the table). Undefined while the table is
+ * not laid out (a hidden page) and a piece is new, to be measured again.
  */
 export function measureColumns(
   host: HTMLElement,
   columns: readonly Column[],
   pieces: readonly ColumnPieces[],
+  type: TableType = readTableType(host),
 ): ColumnFit | undefined {
+  const keyOf = (kind: string, text: string) => `${type.font}\u0001${kind}\u0001${text}`;
+  const wanted: { column: number; key: string }[] = [];
+  const unknown = new Map<string, { text: string; className: string }>();
+  const want = (column: number, text: string, kind: 'title' | 'cell') => {
+    const key = keyOf(kind, text);
+    wanted.push({ column, key });
+    if (!knownEm.has(key)) unknown.set(key, { text, className: `report-probe__${kind}` });
+  };
+  columns.forEach((c, i) => {
+    for (const t of titlePieces(c)) want(i, t, 'title');
+    for (const t of pieces[i]?.pieces ?? []) want(i, t, 'cell');
+  });
+  if (unknown.size > 0 && !measureNew(host, unknown)) return undefined;
+  const widest = columns.map(() => 0);
+  for (const { column, key } of wanted) {
+    widest[column] = Math.max(widest[column] as number, (knownEm.get(key) ?? 0) * type.fontPx);
+  }
+  return { ...columnTracks(columns, pieces, widest, type), type };
+}
+
+/** Measures new pieces in the page and keeps their widths in em; false when none was laid out. */
+function measureNew(
+  host: HTMLElement,
+  unknown: ReadonlyMap<string, { text: string; className: string }>,
+): boolean {
   const probe = document.createElement('div');
   probe.className = 'report-probe';
   probe.setAttribute('aria-hidden', 'true');
-  const spans: { column: number; span: HTMLElement }[] = [];
-  const add = (column: number, text: string, className: string) => {
+  const spans: { key: string; span: HTMLElement }[] = [];
+  for (const [key, { text, className }] of unknown) {
     const span = document.createElement('span');
     span.className = className;
     span.textContent = text;
     probe.append(span);
-    spans.push({ column, span });
-  };
-  columns.forEach((c, i) => {
-    for (const t of titlePieces(c)) add(i, t, 'report-probe__title');
-    for (const t of pieces[i]?.pieces ?? []) add(i, t, 'report-probe__cell');
-  });
+    spans.push({ key, span });
+  }
   host.append(probe);
   const fontPx = parseFloat(getComputedStyle(host).fontSize) || 16;
-  const widest = columns.map(() => 0);
-  for (const { column, span } of spans) {
-    widest[column] = Math.max(widest[column] as number, span.getBoundingClientRect().width);
-  }
+  const widths = spans.map(({ span }) => span.getBoundingClientRect().width);
   probe.remove();
-  if (spans.length > 0 && widest.every((w) => w === 0)) return undefined;
-  // The row's edges are the first and last cells' padding (see report-frame.css).
-  const head = host.querySelector<HTMLElement>(':scope > thead > tr');
-  const cellsOfHead = head?.children;
-  const px = (el: Element | undefined, side: 'paddingLeft' | 'paddingRight') =>
-    el ? parseFloat(getComputedStyle(el)[side]) || 0 : 0;
-  return columnTracks(columns, pieces, widest, {
-    fontPx,
-    startPx: px(cellsOfHead?.[0], 'paddingLeft'),
-    endPx: px(cellsOfHead?.[columns.length - 1], 'paddingRight'),
-    gapPx: head ? parseFloat(getComputedStyle(head).columnGap) || 0 : 0,
-  });
+  if (widths.every((w) => w === 0)) return false;
+  if (knownEm.size + spans.length > KNOWN_MOST) knownEm.clear();
+  spans.forEach(({ key }, i) => knownEm.set(key, (widths[i] as number) / fontPx));
+  return true;
 }
 
 /** The row's measures in px: the type size, the first and last cells' outer padding, the gap. */

@@ -3,7 +3,14 @@ import { customElement, property, state } from 'lit/decorators.js';
 import { repeat } from 'lit/directives/repeat.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import type { ColumnPieces } from './column-fit';
-import { gatherPieces, measureColumns, type ColumnFit } from './column-widths';
+import {
+  gatherPieces,
+  measureColumns,
+  readTableType,
+  sameType,
+  type ColumnFit,
+  type TableType,
+} from './column-widths';
 import { findBar } from './find-bar';
 import { RowWindow, WHOLE_TABLE_ROWS } from './row-window';
 import type { NameTap } from '../columns';
@@ -146,12 +153,14 @@ export class ReportTable extends LitElement {
   }
 
   /**
-   * The root's type size and the window's height, as last read in a frame. Read while a reply's
-   * rows are taken in, each would work out the whole page's styles and layout there and then,
-   * ahead of the rows' first frame, which does it all again.
+   * The root's type size, the window's height, the table's type and width, as last read in a
+   * frame. Read while a reply's rows are taken in, each would work out the whole page's styles
+   * and layout there and then, ahead of the rows' first frame, which does it all again.
    */
   private rootFont = 0;
   private windowHeight = 0;
+  private tableType: TableType | undefined;
+  private tableWidth = 0;
 
   private rootFontPx(): number {
     if (this.rootFont === 0) this.readScreenMeasures();
@@ -166,6 +175,13 @@ export class ReportTable extends LitElement {
   private readScreenMeasures(): void {
     this.rootFont = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
     this.windowHeight = window.innerHeight;
+    const host = this.tableElement();
+    this.tableType = host ? readTableType(host) : undefined;
+    this.tableWidth = host?.clientWidth ?? 0;
+  }
+
+  private tableElement(): HTMLElement | null {
+    return this.querySelector<HTMLElement>(':scope > table');
   }
 
   private body(): HTMLElement | null {
@@ -193,6 +209,14 @@ export class ReportTable extends LitElement {
         this.place();
         return;
       }
+      // What the rows were fitted to in the task that took them in was read in an earlier frame:
+      // read again, and fitted again ahead of the first paint should the type or width have
+      // changed since (the phone's text size, say).
+      this.readScreenMeasures();
+      const type = this.tableType;
+      if (this.fit?.type && type && !sameType(this.fit.type, type)) this.fitDue = true;
+      if (this.fitDue) this.fitColumns();
+      this.checkStack();
       this.measureFirstRows();
       // A task queued from a frame's callbacks runs once that frame has painted.
       setTimeout(() => {
@@ -338,10 +362,10 @@ export class ReportTable extends LitElement {
 
   private fitColumns(): void {
     const table = this.table;
-    const host = this.querySelector<HTMLElement>(':scope > table');
+    const host = this.tableElement();
     const pieces = this.pieces;
     if (!table || !host || !pieces) return;
-    const fit = measureColumns(host, table.columns, pieces);
+    const fit = measureColumns(host, table.columns, pieces, this.tableType);
     // Not laid out (a hidden page): measured again once it is.
     if (!fit) return;
     this.fitDue = false;
@@ -351,8 +375,7 @@ export class ReportTable extends LitElement {
 
   /** Stacks the rows while the table is narrower than its columns side by side need. */
   private checkStack(): void {
-    const host = this.querySelector<HTMLElement>(':scope > table');
-    const width = host?.clientWidth ?? 0;
+    const width = this.tableWidth || (this.tableElement()?.clientWidth ?? 0);
     if (!this.fit || width === 0) return;
     const stacked = this.fit.sideBySidePx > width + 0.5;
     if (stacked !== this.stacked) this.stacked = stacked;
