@@ -7,10 +7,10 @@ import type { Column } from '../columns';
 
 /**
  * Rows at each end of a reply whose pieces are measured before the first paint: the first
- * screenful and the end (where bill numbers are longest) with room to spare, at about 15 ms on a
- * phone four times slower for 50,000 visits (1,000 took 50 ms there).
+ * screenful and the end (where bill numbers are longest) with room to spare. Gathering 300 rows
+ * at each end took 8 ms of a 10,000-row reply's first rows on a phone four times slower.
  */
-const SAMPLE_ROWS = 300;
+const SAMPLE_ROWS = 100;
 /** Rows gone through per task for the rest: about 40 ms on a phone four times slower. */
 const SLICE_ROWS = 2000;
 /** Room for the rounding of measured widths, so that a piece as wide as its column still fits. */
