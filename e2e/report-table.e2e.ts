@@ -348,6 +348,62 @@ describe('a reply of 10,000 rows, scrolled at once', () => {
   });
 });
 
+/**
+ * The first frame that paints a reply's rows, as laid out just ahead of its paint: how far the
+ * rows and the totals row reach against the bottom of the screen. Read in an animation frame
+ * queued once the first rows are in the page, which runs after the table's own for that frame.
+ */
+function firstPaintedRows(page: Page) {
+  return page.locator(SALES).evaluate(
+    (screen) =>
+      new Promise<{ rowsBottom: number; footTop: number; screenBottom: number; rows: number }>(
+        (resolve) => {
+          const observer = new MutationObserver(() => {
+            if (!screen.querySelector('.report-chunk tr:not(.report-empty) td')) return;
+            observer.disconnect();
+            requestAnimationFrame(() => {
+              const rows = [...screen.querySelectorAll('.report-chunk tr')];
+              resolve({
+                rowsBottom: rows.at(-1)?.getBoundingClientRect().bottom ?? 0,
+                footTop: screen.querySelector('tfoot')?.getBoundingClientRect().top ?? 0,
+                screenBottom: window.innerHeight,
+                rows: rows.length,
+              });
+            });
+          });
+          observer.observe(screen, { childList: true, subtree: true });
+        },
+      ),
+  );
+}
+
+describe('the first rows of a reply', () => {
+  // The rows are built as far as the view reached while the filter card was open, and as many
+  // more as the view takes once it has folded: the first paint shows no gap under its last row.
+  for (const [width, height, doubled] of [
+    [390, 844, false],
+    [360, 640, true],
+  ] as const) {
+    it(`fill the screen down to the totals row from the first paint at ${width} x ${height}${doubled ? ' with the text doubled' : ''}`, async () => {
+      const page = await phone(width, height, doubled);
+      // Rows of one line each, so that the rows first built are not taller than guessed.
+      const short = Array.from({ length: 300 }, (_, i) => ({
+        billno: String(i + 1),
+        party: 'Noor',
+        nettotal: 10,
+      }));
+      await answer(page, short);
+      await openTile(page, 'Sales Report', SALES);
+      const first = firstPaintedRows(page);
+      await reportScreen(page, SALES).show();
+      const at = await first;
+      expect(at.rows).toBeGreaterThan(0);
+      expect(at.rowsBottom).toBeGreaterThanOrEqual(Math.min(at.footTop, at.screenBottom) - 0.5);
+      await waitForNoOverlay(page);
+    });
+  }
+});
+
 describe('find and sort on a report of the stand-in service', () => {
   const FROM = daysAgo(30);
   /** A phone on the Sales Report, not yet shown, and the rows the service has for the period. */

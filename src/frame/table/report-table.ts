@@ -161,6 +161,8 @@ export class ReportTable extends LitElement {
   private windowHeight = 0;
   private tableType: TableType | undefined;
   private tableWidth = 0;
+  /** How far below the rows' top the view reached; undefined before the rows were laid out. */
+  private viewBottom: number | undefined;
 
   private rootFontPx(): number {
     if (this.rootFont === 0) this.readScreenMeasures();
@@ -178,6 +180,7 @@ export class ReportTable extends LitElement {
     const host = this.tableElement();
     this.tableType = host ? readTableType(host) : undefined;
     this.tableWidth = host?.clientWidth ?? 0;
+    this.viewBottom = this.view()?.bottom;
   }
 
   private tableElement(): HTMLElement | null {
@@ -217,6 +220,7 @@ export class ReportTable extends LitElement {
       if (this.fit?.type && type && !sameType(this.fit.type, type)) this.fitDue = true;
       if (this.fitDue) this.fitColumns();
       this.checkStack();
+      this.fillFirstScreen();
       this.measureFirstRows();
       // A task queued from a frame's callbacks runs once that frame has painted.
       setTimeout(() => {
@@ -226,6 +230,21 @@ export class ReportTable extends LitElement {
       });
     });
   };
+
+  /**
+   * New rows come as many as reached the view when it was last read, before the rows came (the
+   * filter card open above them, say): now that they are laid out, as many more as the view
+   * takes are rendered ahead of the first paint, so that it shows a full screen all the same.
+   */
+  private fillFirstScreen(): void {
+    const needed = this.rowWindow.screenful(this.rowsOnViewPx());
+    if (needed > this.last) this.last = needed;
+  }
+
+  /** How much of the rows the view takes from their top, within a screen's height. */
+  private rowsOnViewPx(): number {
+    return Math.max(0, Math.min(this.viewBottom ?? Infinity, this.screenHeightPx()));
+  }
 
   /**
    * New rows of a long table are measured in the frame that first paints them, before its layout
@@ -395,7 +414,9 @@ export class ReportTable extends LitElement {
       collect = true;
       this.anchor = undefined;
       this.first = 0;
-      this.last = this.rowWindow.screenful(this.screenHeightPx());
+      // Only the rows on view at first: laying out and painting rows below the screen, or under
+      // a card about to fold, would hold the first rows back.
+      this.last = this.rowWindow.screenful(this.rowsOnViewPx());
       this.firstPaintDue = true;
     } else if (order !== this.seenOrder) {
       // Found or sorted: the heights still hold, the positions start again from the top.
