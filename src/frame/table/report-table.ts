@@ -161,8 +161,8 @@ export class ReportTable extends LitElement {
   private windowHeight = 0;
   private tableType: TableType | undefined;
   private tableWidth = 0;
-  /** How far below the rows' top the view reached; undefined before the rows were laid out. */
-  private viewBottom: number | undefined;
+  /** The view against the rows, as last read; undefined before the rows were laid out. */
+  private lastView: { top: number; bottom: number; height: number } | undefined;
 
   private rootFontPx(): number {
     if (this.rootFont === 0) this.readScreenMeasures();
@@ -180,7 +180,7 @@ export class ReportTable extends LitElement {
     const host = this.tableElement();
     this.tableType = host ? readTableType(host) : undefined;
     this.tableWidth = host?.clientWidth ?? 0;
-    this.viewBottom = this.view()?.bottom;
+    this.lastView = this.view();
   }
 
   private tableElement(): HTMLElement | null {
@@ -243,7 +243,7 @@ export class ReportTable extends LitElement {
 
   /** How much of the rows the view takes from their top, within a screen's height. */
   private rowsOnViewPx(): number {
-    return Math.max(0, Math.min(this.viewBottom ?? Infinity, this.screenHeightPx()));
+    return Math.max(0, Math.min(this.lastView?.bottom ?? Infinity, this.screenHeightPx()));
   }
 
   /**
@@ -253,7 +253,8 @@ export class ReportTable extends LitElement {
    */
   private measureFirstRows(): void {
     if (this.count <= WHOLE_TABLE_ROWS || !this.measure()) return;
-    const view = this.view();
+    // The view as just read in this frame: nothing has moved since.
+    const view = this.lastView;
     if (view) this.holdAnchor(view.top);
     // Rendered at once, in this frame's callbacks, ahead of its paint.
     this.requestUpdate();
@@ -265,7 +266,7 @@ export class ReportTable extends LitElement {
     this.readScreenMeasures();
     if (this.fitDue) this.fitColumns();
     this.checkStack();
-    const view = this.view();
+    const view = this.lastView;
     if (!view) return;
     const body = this.body();
     if (body && body.clientWidth !== this.lastWidth) {
