@@ -146,12 +146,16 @@ for (const phone of PHONES) {
           expect(at.row).toBe(true);
           if (phone.all) expect(at.foot).not.toBe(false);
           if (!phone.fontSize && !phone.few) {
+            // The card's own classes, the toolkit's, outlast its fold and its opening again.
+            const card = page.locator(`${c.selector} .report-filters`);
+            expect(await card.getAttribute('class')).toMatch(/\bhydrated\b/);
             // The summary line opens the card again, with the dates as they were sent.
             await page.locator(`${c.selector} .report-summary`).click();
             const from = page.locator(`${c.selector} input[type="date"]`).first();
             await from.waitFor();
             if (c.fromDaysAgo !== undefined) expect(await from.inputValue()).not.toBe('');
             expect(await page.locator(`${c.selector} .report-summary:visible`).count()).toBe(0);
+            expect(await card.getAttribute('class')).toMatch(/\bhydrated\b/);
           }
         } finally {
           await leave(page, c.selector);

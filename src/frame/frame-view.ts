@@ -1,5 +1,6 @@
 import { html, noChange, nothing, type TemplateResult } from 'lit';
 import { Directive, directive, type ElementPart } from 'lit/directive.js';
+import { classMap } from 'lit/directives/class-map.js';
 import { live } from 'lit/directives/live.js';
 import { ref } from 'lit/directives/ref.js';
 import { createOutline, shareSocial } from 'ionicons/icons';
@@ -241,8 +242,9 @@ export function filterCard(content: {
 }): TemplateResult {
   const fold = content.fold;
   const folded = fold?.filtersFolded === true;
+  // Toggled, not written whole: the card's own classes (its look, its readiness) stay.
   return html`<ion-card
-    class="report-filters ${folded ? 'report-filters--folded' : ''}"
+    class="report-filters ${classMap({ 'report-filters--folded': folded })}"
     ${fold ? topOnFold(folded) : nothing}
   >
     ${fold ? foldedLine(fold) : nothing}
