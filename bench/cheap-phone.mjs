@@ -51,6 +51,7 @@ async function firstRows() {
       figures[rate] = { small, large, rows100: median(small), rows10000: median(large) };
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    figures.bare = await bareFloor(app, service);
     const sales = [];
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWED });
     sales.push(await measureReply(page, cdp, service, RECORDS, 'big'));
@@ -59,6 +60,75 @@ async function firstRows() {
   } finally {
     await app.close();
     service.server.close();
+  }
+}
+
+/**
+ * For scale: the same 100-row reply on a bare page, at the same size, that does the least a page
+ * can: a tap that fetches, the reply parsed, a plain table of its rows. Timed as the report is,
+ * at 1x and 4x; what this machine's browser takes for any page at the moment the bench runs.
+ */
+async function bareFloor(app, service) {
+  const { context, page } = await app.newPage();
+  const cdp = await context.newCDPSession(page);
+  const url = `${service.url}sales_report_date_wise.php`;
+  const round = async (run) => {
+    service.state.rows = 100;
+    service.state.run = run;
+    await page.setContent(
+      '<button id="go" style="font: 16px sans-serif; padding: 12px">Show</button>',
+    );
+    const painted = page.evaluate(
+      (id) =>
+        new Promise((resolve) => {
+          const paints = new PerformanceObserver((list) => {
+            const entry = list.getEntries().find((e) => e.identifier === id);
+            if (!entry) return;
+            paints.disconnect();
+            resolve(entry.renderTime);
+          });
+          paints.observe({ type: 'element', buffered: false });
+        }),
+      `${run}-1`,
+    );
+    await page.evaluate((url) => {
+      document.getElementById('go').addEventListener('click', async () => {
+        const reply = await fetch(url, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: 'code=',
+        });
+        const { products } = await reply.json();
+        const table = document.createElement('table');
+        for (const bill of products) {
+          const row = table.insertRow();
+          for (const field of ['billno', 'party', 'nettotal'])
+            row.insertCell().textContent = bill[field];
+        }
+        table.rows[0].cells[0].setAttribute('elementtiming', products[0].billno);
+        document.body.append(table);
+      });
+    }, url);
+    await page.click('#go');
+    const paintedAt = await painted;
+    const replyAt = await page.evaluate(
+      () => performance.getEntriesByType('resource').at(-1)?.responseEnd ?? NaN,
+    );
+    return paintedAt - replyAt;
+  };
+  try {
+    await round('bare-warm');
+    const out = {};
+    for (const rate of [1, SLOWED]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const xs = [];
+      for (let i = 0; i < RUNS; i++) xs.push(await round(`b${rate}-${i}`));
+      out[rate] = median(xs);
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return out;
+  } finally {
+    await context.close();
   }
 }
 
@@ -336,6 +406,7 @@ export async function run() {
   console.log(`reply bytes to first rows painted, Sales Report (median of ${RUNS}, 390x844):`);
   console.log('  CPU    100 rows   10,000 rows   ratio');
   for (const [rate, f] of Object.entries(rows.figures)) {
+    if (rate === 'bare') continue;
     const ratio = f.rows10000 / f.rows100;
     console.log(
       `  ${`${rate}x`.padStart(3)}  ${ms(f.rows100)}   ${ms(f.rows10000)}    ${ratio.toFixed(2)} ${mark(ratio <= TARGETS.ratio)}`,
@@ -343,6 +414,11 @@ export async function run() {
     if (process.env.BENCH_DETAIL)
       console.log('      runs', f.small.map(Math.round), f.large.map(Math.round));
   }
+  const bare = rows.figures.bare;
+  if (bare)
+    console.log(
+      `  for scale, a bare page's 100 rows (a tap, fetch, parse, plain table): 1x ${ms(bare[1]).trim()}, ${SLOWED}x ${ms(bare[SLOWED]).trim()}`,
+    );
   const slow = rows.figures[SLOWED] ?? { rows100: NaN };
   console.log(
     `  targets: 100 rows at ${SLOWED}x at most ${TARGETS.firstRows100At4xMs} ms ${mark(slow.rows100 <= TARGETS.firstRows100At4xMs)}; 10,000 within ${TARGETS.ratio}x of 100 at 1x and ${SLOWED}x`,
