@@ -256,6 +256,43 @@ describe('touch targets', () => {
     );
     expect(short).toEqual([]);
   });
+
+  it('answer a press with a tint of their own colour, drawing no ripple', async () => {
+    const page = await phone();
+    await login(page);
+    await openTile(page, 'Sales Report', 'page-sales-report-date-wise');
+    for (const control of ['ion-back-button', '.report-button']) {
+      const target = page.locator(`page-sales-report-date-wise ${control}`);
+      // Hovered first: it waits for the screen's entrance to end, so the press lands on it.
+      await target.hover();
+      await page.mouse.down();
+      await expect
+        .poll(() => target.evaluate((e) => e.classList.contains('ion-activated')))
+        .toBe(true);
+      const pressed = await target.evaluate((host) => {
+        const native = host.shadowRoot?.querySelector('.button-native');
+        const ripple = host.shadowRoot?.querySelector('ion-ripple-effect');
+        return {
+          tint: native
+            ? [
+                getComputedStyle(native).backgroundColor,
+                getComputedStyle(native, '::after').opacity,
+              ]
+            : [],
+          ripples: ripple?.shadowRoot?.querySelectorAll('.ripple-effect').length ?? 0,
+        };
+      });
+      expect(pressed.ripples, control).toBe(0);
+      // The back button's face takes the tint; Ionic's button lays it over its face.
+      if (control === 'ion-back-button') expect(pressed.tint[0]).toMatch(/, 0\.12\)$/);
+      else expect(pressed.tint[1]).toBe('0.12');
+      await page.mouse.move(0, 0);
+      await page.mouse.up();
+      await expect
+        .poll(() => target.evaluate((e) => e.classList.contains('ion-activated')))
+        .toBe(false);
+    }
+  });
 });
 
 describe('the page', () => {

@@ -12,7 +12,15 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 export function registerIonic(): void {
   // The back-button chain on the web too: the browser's back and a hybrid shell's `backbutton`
   // event close an open dialog before they leave a screen (src/platform/back.ts).
-  initialize({ swipeBackEnabled: false, mode: 'md', hardwareBackButton: true });
+  // A pressed button takes a tint (src/styles.css), as the app's own controls do, rather than
+  // Ionic's ripple: a ripple is a new layer, laid out and painted in the tap's frame, and a quick
+  // reply to a Show tap waits behind that frame before its rows can be drawn.
+  initialize({
+    swipeBackEnabled: false,
+    mode: 'md',
+    hardwareBackButton: true,
+    rippleEffect: false,
+  });
   for (const define of [defineApp, defineHeader, defineToolbar, defineTitle, defineContent]) {
     define();
   }
