@@ -39,19 +39,31 @@ async function firstRows() {
     // One unmeasured round, so that the screen's code and styles are loaded and compiled.
     await measureFirstRows(page, service, 100, 'warm');
     await measureFirstRows(page, service, 10000, 'warm2');
-    const figures = {};
+    // The bare page's rounds go between the report's, so that both are timed in the same spells
+    // of this machine, whose speed swings by twice and more within minutes.
+    const bare = await barePage(app, service);
+    await bare.round('bare-warm');
+    const figures = { bare: {} };
     for (const rate of [1, SLOWED]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await bare.cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const small = [];
       const large = [];
+      const plain = [];
       for (let i = 0; i < RUNS; i++) {
         small.push((await measureFirstRows(page, service, 100, `s${rate}-${i}`)).firstPaintMs);
         large.push((await measureFirstRows(page, service, 10000, `l${rate}-${i}`)).firstPaintMs);
+        plain.push(await bare.round(`b${rate}-${i}`));
       }
       figures[rate] = { small, large, rows100: median(small), rows10000: median(large) };
+      figures.bare[rate] = {
+        rows100: median(plain),
+        // The report's own share: each round's 100 rows less the bare page's right after it.
+        over: median(small.map((x, i) => x - plain[i])),
+      };
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    figures.bare = await bareFloor(app, service);
+    await bare.close();
     const sales = [];
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWED });
     sales.push(await measureReply(page, cdp, service, RECORDS, 'big'));
@@ -65,10 +77,10 @@ async function firstRows() {
 
 /**
  * For scale: the same 100-row reply on a bare page, at the same size, that does the least a page
- * can: a tap that fetches, the reply parsed, a plain table of its rows. Timed as the report is,
- * at 1x and 4x; what this machine's browser takes for any page at the moment the bench runs.
+ * can: a tap that fetches, the reply parsed, a plain table of its rows. A round is timed as the
+ * report's are; what this machine's browser takes for any page at that moment.
  */
-async function bareFloor(app, service) {
+async function barePage(app, service) {
   const { context, page } = await app.newPage();
   const cdp = await context.newCDPSession(page);
   const url = `${service.url}sales_report_date_wise.php`;
@@ -116,20 +128,7 @@ async function bareFloor(app, service) {
     );
     return paintedAt - replyAt;
   };
-  try {
-    await round('bare-warm');
-    const out = {};
-    for (const rate of [1, SLOWED]) {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      const xs = [];
-      for (let i = 0; i < RUNS; i++) xs.push(await round(`b${rate}-${i}`));
-      out[rate] = median(xs);
-    }
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return out;
-  } finally {
-    await context.close();
-  }
+  return { round, cdp, close: () => context.close() };
 }
 
 /** Long tasks from the page's start, kept on the window. */
@@ -415,10 +414,14 @@ export async function run() {
       console.log('      runs', f.small.map(Math.round), f.large.map(Math.round));
   }
   const bare = rows.figures.bare;
-  if (bare)
+  if (bare?.[SLOWED]) {
     console.log(
-      `  for scale, a bare page's 100 rows (a tap, fetch, parse, plain table): 1x ${ms(bare[1]).trim()}, ${SLOWED}x ${ms(bare[SLOWED]).trim()}`,
+      "  for scale, a bare page's 100 rows (a tap, fetch, parse, plain table), in rounds between the report's:",
     );
+    console.log(
+      `    1x ${ms(bare[1].rows100).trim()}, ${SLOWED}x ${ms(bare[SLOWED].rows100).trim()}; the report's own share (median of each round's difference): 1x ${ms(bare[1].over).trim()}, ${SLOWED}x ${ms(bare[SLOWED].over).trim()}`,
+    );
+  }
   const slow = rows.figures[SLOWED] ?? { rows100: NaN };
   console.log(
     `  targets: 100 rows at ${SLOWED}x at most ${TARGETS.firstRows100At4xMs} ms ${mark(slow.rows100 <= TARGETS.firstRows100At4xMs)}; 10,000 within ${TARGETS.ratio}x of 100 at 1x and ${SLOWED}x`,
