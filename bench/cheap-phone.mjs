@@ -50,14 +50,17 @@ async function firstRows() {
       const small = [];
       const large = [];
       const plain = [];
+      const plainLarge = [];
       for (let i = 0; i < RUNS; i++) {
         small.push((await measureFirstRows(page, service, 100, `s${rate}-${i}`)).firstPaintMs);
         large.push((await measureFirstRows(page, service, 10000, `l${rate}-${i}`)).firstPaintMs);
         plain.push(await bare.round(`b${rate}-${i}`));
+        plainLarge.push(await bare.round(`bl${rate}-${i}`, 10000));
       }
       figures[rate] = { small, large, rows100: median(small), rows10000: median(large) };
       figures.bare[rate] = {
         rows100: median(plain),
+        rows10000: median(plainLarge),
         // The report's own share: each round's 100 rows less the bare page's right after it.
         over: median(small.map((x, i) => x - plain[i])),
       };
@@ -76,16 +79,17 @@ async function firstRows() {
 }
 
 /**
- * For scale: the same 100-row reply on a bare page, at the same size, that does the least a page
- * can: a tap that fetches, the reply parsed, a plain table of its rows. A round is timed as the
- * report's are; what this machine's browser takes for any page at that moment.
+ * For scale: the same reply on a bare page, at the same size, that does the least a page can: a
+ * tap that fetches, the reply parsed, a plain table of its first 100 rows. A round is timed as the
+ * report's are; what this machine's browser takes for any page at that moment. With 10,000 rows,
+ * what reading the longer reply alone adds.
  */
 async function barePage(app, service) {
   const { context, page } = await app.newPage();
   const cdp = await context.newCDPSession(page);
   const url = `${service.url}sales_report_date_wise.php`;
-  const round = async (run) => {
-    service.state.rows = 100;
+  const round = async (run, rows = 100) => {
+    service.state.rows = rows;
     service.state.run = run;
     await page.setContent(
       '<button id="go" style="font: 16px sans-serif; padding: 12px">Show</button>',
@@ -112,7 +116,8 @@ async function barePage(app, service) {
         });
         const { products } = await reply.json();
         const table = document.createElement('table');
-        for (const bill of products) {
+        // The first 100 rows whatever the reply's length: a longer reply costs only its reading.
+        for (const bill of products.slice(0, 100)) {
           const row = table.insertRow();
           for (const field of ['billno', 'party', 'nettotal'])
             row.insertCell().textContent = bill[field];
@@ -416,11 +421,14 @@ export async function run() {
   const bare = rows.figures.bare;
   if (bare?.[SLOWED]) {
     console.log(
-      "  for scale, a bare page's 100 rows (a tap, fetch, parse, plain table), in rounds between the report's:",
+      "  for scale, a bare page (a tap, fetch, parse, a plain table of 100 rows), in rounds between the report's:",
     );
-    console.log(
-      `    1x ${ms(bare[1].rows100).trim()}, ${SLOWED}x ${ms(bare[SLOWED].rows100).trim()}; the report's own share (median of each round's difference): 1x ${ms(bare[1].over).trim()}, ${SLOWED}x ${ms(bare[SLOWED].over).trim()}`,
-    );
+    for (const rate of [1, SLOWED]) {
+      const b = bare[rate];
+      console.log(
+        `  ${`${rate}x`.padStart(3)}  ${ms(b.rows100)}   ${ms(b.rows10000)}    ${(b.rows10000 / b.rows100).toFixed(2)}   the report's 100 rows took ${ms(b.over).trim()} more (median of each round's difference)`,
+      );
+    }
   }
   const slow = rows.figures[SLOWED] ?? { rows100: NaN };
   console.log(
