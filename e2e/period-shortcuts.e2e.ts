@@ -54,6 +54,9 @@ describe('period shortcuts', () => {
       endpoint: 'sales_report_date_wise.php',
       body: `code=&date1=${first}&date2=${todayUtc()}`,
     });
+    // The reply folds the card: wait for it, or the fold could come between opening the card
+    // and typing into it.
+    await screen.folded();
     // A date edited by hand takes the mark away; the dates stay as edited.
     await screen.setFrom(`${todayUtc().slice(0, 8)}02`);
     expect(await pressed(page, SALES)).not.toContain('true');

@@ -40,6 +40,11 @@ export function reportScreen(page: Page, selector: string) {
       await summary.click();
       await root.locator('.report-filters:not(.report-filters--folded)').waitFor();
     },
+    /** Waits for a reply's rows to be on view: the card folded into its summary line. */
+    async folded(): Promise<void> {
+      await root.locator('.report-summary:visible').waitFor();
+      await waitForNoOverlay(page);
+    },
     async dates(): Promise<string[]> {
       await this.unfold();
       return dates.evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value));
