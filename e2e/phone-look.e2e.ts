@@ -185,6 +185,31 @@ describe('a large font', () => {
     ).toEqual([]);
   });
 
+  it('wraps a report title between its words, never inside one, and no smaller than usual', async () => {
+    const page = await phone({ fontSize: DOUBLE });
+    await login(page);
+    await still(page);
+    for (const [tile, selector] of [
+      ['Outstanding', 'page-outstandig-for-employeewise-report'],
+      ['Partywise sales return', 'page-partywise-sales-return-report'],
+      ['Employee Location Status', 'page-employee-location-state'],
+    ] as const) {
+      await openTile(page, tile, selector);
+      await still(page);
+      const title = await page.locator(`${selector} .bar-title`).evaluate((e) => {
+        // Held to whole words, the title would reach past its room if one of them is too wide.
+        e.style.overflowWrap = 'normal';
+        const wordTooWide = e.scrollWidth > e.clientWidth;
+        e.style.overflowWrap = '';
+        return { wordTooWide, font: parseFloat(getComputedStyle(e).fontSize) };
+      });
+      expect(title.wordTooWide, tile).toBe(false);
+      expect(title.font, tile).toBeGreaterThanOrEqual(20);
+      await page.locator(`${selector} ion-back-button`).click();
+      await page.locator(selector).waitFor({ state: 'detached' });
+    }
+  });
+
   it('keeps the profit and loss captions apart from their figures', async () => {
     const page = await phone({ fontSize: DOUBLE });
     await login(page);
