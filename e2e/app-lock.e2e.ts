@@ -280,6 +280,31 @@ describe('app lock with a PIN', () => {
     expect(await page.locator('page-settings ion-title').isVisible()).toBe(true);
   });
 
+  it('is taken off only with the current PIN; a wrong one leaves it on and counts', async () => {
+    const page = await start();
+    await login(page);
+    await setPin(page);
+    await page.getByRole('radio', { name: 'Off', exact: true }).check();
+    await expect
+      .poll(() => page.locator('page-settings .lock-settings-message').textContent())
+      .toContain('Enter your current PIN to turn the app lock off.');
+    await page.getByLabel('Current PIN').fill('1111');
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect
+      .poll(() => page.locator('page-settings .lock-settings-message').textContent())
+      .toContain('Wrong PIN. 9 tries left');
+    await page.getByLabel('Current PIN').fill(PIN);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await expect
+      .poll(() => page.locator('page-settings .lock-settings-message').textContent())
+      .toContain('The app lock is off.');
+    expect(await page.getByLabel('Current PIN').count()).toBe(0);
+    // Off for good: a fresh start shows no lock.
+    await page.reload();
+    await page.locator('page-login ion-title').waitFor();
+    expect(await lock(page).count()).toBe(0);
+  });
+
   it('after 10 wrong PINs forgets the remembered password, the PIN and every key, and says why', async () => {
     const page = await start({ clock: true });
     await loggedInWithRememberedPassword(page);
@@ -310,6 +335,33 @@ describe('app lock with a PIN', () => {
     expect(JSON.stringify(values)).not.toContain('cryptoKey');
     expect(() => rememberedCipher(values)).toThrow('No remembered password');
     // Logging in again works, with the password.
+    await login(page);
+  });
+
+  it('10 wrong current PINs in the settings forget as the lock screen does', async () => {
+    const page = await start({ clock: true });
+    await loggedInWithRememberedPassword(page);
+    await page.getByRole('radio', { name: 'PIN', exact: true }).check();
+    await typeNewPin(page, PIN);
+    await expect
+      .poll(() => page.locator('page-settings .lock-settings-message').textContent())
+      .toContain('The app lock is on.');
+    await page.getByRole('button', { name: 'Change PIN' }).click();
+    for (let i = 1; i <= 10; i++) {
+      await page.getByLabel('Current PIN').fill('0000');
+      await page.getByRole('button', { name: 'Continue' }).click();
+      if (i === 10) break;
+      await expect
+        .poll(() => page.locator('page-settings .lock-settings-message').textContent())
+        .toContain(`${10 - i} ${10 - i === 1 ? 'try' : 'tries'} left`);
+      if (i >= 5) await page.clock.fastForward(30_000 * 2 ** (i - 5) + 1000);
+    }
+    await expect
+      .poll(() => page.locator('page-login .login-notice').textContent())
+      .toContain('The PIN was wrong 10 times');
+    const values = await indexedDbValues(page);
+    expect(Object.keys(values).some((k) => k.endsWith('/app-keys'))).toBe(false);
+    expect(() => rememberedCipher(values)).toThrow('No remembered password');
     await login(page);
   });
 

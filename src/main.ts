@@ -190,6 +190,8 @@ const share: ReportShare = {
 const gate = new StartGate();
 const lifecycle = new BrowserLifecycle();
 let lockScreen: Promise<LockScreen> | undefined;
+/** Forgets the remembered password, its keys and the kept figures. */
+const forgetPhone = () => rememberedWrites.run(() => forgetRemembered(db, rest, log, forgetKeys));
 const lockScreenReady = (): Promise<LockScreen> => {
   lockScreen ??= Promise.all([
     import('./lock/lock-screen'),
@@ -203,7 +205,7 @@ const lockScreenReady = (): Promise<LockScreen> => {
       timer: browserTimer,
       log,
       gate,
-      forgetPhone: () => rememberedWrites.run(() => forgetRemembered(db, rest, log, forgetKeys)),
+      forgetPhone,
       showLogin: () => nav.setRoot('page-login'),
       veil: (on) => lifecycle.veil(on),
     });
@@ -223,6 +225,15 @@ const lockControl: LockControl = {
     const on = lockSet();
     lifecycle.guardSnapshots(on).catch((e: unknown) => log.write(describeError(e)));
     if (on) void lockScreenReady().catch(() => undefined);
+  },
+  async forgotten(line) {
+    try {
+      await forgetPhone();
+    } finally {
+      gate.forgot(line);
+      lockControl.changed();
+      await nav.setRoot('page-login');
+    }
   },
 };
 lifecycle.watch(

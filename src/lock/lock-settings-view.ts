@@ -20,15 +20,21 @@ function choice(s: AppLockSection, kind: LockKind, label: string, disabled: bool
   </label>`;
 }
 
-/** One of the two fields a new PIN is typed in. */
-function pinField(label: string, name: string, value: string, set: (text: string) => void) {
+/** A field a PIN is typed in: one of the new PIN's two, or the current one. */
+function pinField(
+  label: string,
+  name: string,
+  value: string,
+  set: (text: string) => void,
+  autocomplete = 'new-password',
+) {
   return html`<label class="settings-field">
     <span class="settings-field__label">${label}</span>
     <input
       class="settings-field__input lock-pin-input"
       type="password"
       inputmode="numeric"
-      autocomplete="new-password"
+      autocomplete=${autocomplete}
       maxlength="8"
       name=${name}
       .value=${live(value)}
@@ -58,7 +64,56 @@ function pinFields(s: AppLockSection) {
   </form>`;
 }
 
-/** Off, PIN, fingerprint or face; the PIN typed twice; and how long until it locks again. */
+/** What the last change did, or why it failed. */
+function messageLine(s: AppLockSection) {
+  return html`<p
+    class=${s.failed ? 'lock-settings-message lock-settings-message--failed' : 'lock-settings-message'}
+    role=${s.failed ? 'alert' : 'status'}
+  >
+    ${s.message}
+  </p>`;
+}
+
+/**
+ * The current PIN, asked before a lock that is on is changed or taken off; what it is asked for,
+ * or why it was refused, right under the field, where the owner is looking.
+ */
+function currentPinForm(s: AppLockSection) {
+  return html`<form
+    class="lock-pin-form"
+    @submit=${(e: Event) => {
+      e.preventDefault();
+      void s.confirmCurrent();
+    }}
+  >
+    ${pinField(
+      T.currentPin,
+      'current-pin',
+      s.currentPin,
+      (text) => s.setCurrentPin(text),
+      'current-password',
+    )}
+    ${messageLine(s)}
+    <div class="lock-buttons">
+      <button class="lock-button lock-button--main" type="submit" ?disabled=${s.busy}>
+        ${T.confirm}
+      </button>
+      <button
+        class="lock-button"
+        type="button"
+        ?disabled=${s.busy}
+        @click=${() => s.cancelCurrent()}
+      >
+        ${T.cancel}
+      </button>
+    </div>
+  </form>`;
+}
+
+/**
+ * Off, PIN, fingerprint or face; the current PIN before a change; the new PIN typed twice; and
+ * how long until it locks again.
+ */
 export function renderAppLockSection(s: AppLockSection): TemplateResult {
   const on = s.kind !== 'off';
   const help = s.biometricHelp;
@@ -68,9 +123,9 @@ export function renderAppLockSection(s: AppLockSection): TemplateResult {
       ${choice(s, 'biometric', T.biometric, !s.biometricAvailable && s.kind !== 'biometric')}
     </div>
     ${help ? html`<p class="settings-field__hint lock-biometric-help">${help}</p>` : nothing}
-    ${s.choosingPin ? pinFields(s) : nothing}
+    ${s.asking ? currentPinForm(s) : nothing} ${s.choosingPin ? pinFields(s) : nothing}
     ${
-      on && !s.choosingPin
+      on && !s.choosingPin && !s.asking
         ? html`<label class="settings-field">
               <span class="settings-field__label">${T.after}</span>
               <select
@@ -101,10 +156,5 @@ export function renderAppLockSection(s: AppLockSection): TemplateResult {
             </div>`
         : nothing
     }
-    <p
-      class=${s.failed ? 'lock-settings-message lock-settings-message--failed' : 'lock-settings-message'}
-      role=${s.failed ? 'alert' : 'status'}
-    >
-      ${s.message}
-    </p>`;
+    ${s.asking ? nothing : messageLine(s)}`;
 }

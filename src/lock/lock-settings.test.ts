@@ -2,23 +2,45 @@ import { describe, expect, it } from 'vitest';
 import { FakeAlert, FakeLog, settle } from '../test-support/fakes';
 import { FakeBiometric, testKeyring } from '../test-support/lock-fakes';
 import { LOCK_OFFER, offerLock } from './lock-offer';
-import { AppLockSection, LOCK_SETTINGS_TEXTS as T } from './lock-settings';
+import { AppLockSection, LOCK_SETTINGS_TEXTS as T, type LockChange } from './lock-settings';
+import { LOCK_TEXTS, waitText, wrongText } from './lock-screen';
+import { FIRST_WAIT_MS, WRONG_PINS_BEFORE_FORGETTING, WRONG_PINS_BEFORE_WAIT } from './keyring';
 
 async function setup(bio = new FakeBiometric(true)) {
-  const { keys, vault } = testKeyring();
+  const { keys, vault, clock } = testKeyring();
   await keys.dataKey();
   const changes: string[] = [];
+  const forgotten: string[] = [];
   const section = new AppLockSection(
     {
       keys: () => Promise.resolve(keys),
       biometric: () => Promise.resolve(bio),
       changed: () => changes.push(keys.kind),
+      forgotten: (line) => {
+        forgotten.push(line);
+        return Promise.resolve();
+      },
     },
     new FakeLog(),
+    clock,
   );
   section.load();
   await settle();
-  return { keys, vault, bio, section, changes };
+  return { keys, vault, bio, clock, section, changes, forgotten };
+}
+
+/** A section whose lock is on with the PIN 2468. */
+async function lockedBy2468(bio = new FakeBiometric(true)) {
+  const s = await setup(bio);
+  await s.section.choose('pin');
+  await newPin(s.section, '2468');
+  expect(s.keys.kind).toBe('pin');
+  return s;
+}
+
+async function currentPin(section: AppLockSection, pin: string) {
+  section.setCurrentPin(pin);
+  await section.confirmCurrent();
 }
 
 async function newPin(section: AppLockSection, first: string, second = first) {
@@ -114,6 +136,7 @@ describe('Settings → App lock', () => {
     expect(s.section.after).toBe(5);
     expect(s.keys.summary().after).toBe(5);
     await s.section.choose('off');
+    await currentPin(s.section, '2468');
     expect(s.keys.kind).toBe('off');
     expect(s.section.message).toBe(T.offDone);
     expect(s.changes.at(-1)).toBe('off');
@@ -129,6 +152,97 @@ describe('Settings → App lock', () => {
         cipher,
       ),
     ).resolves.toBeDefined();
+  });
+});
+
+describe('Settings → App lock, while the lock is on', () => {
+  // What each change asks, and where the lock stands once the right PIN has been given.
+  const changes: [LockChange, (s: AppLockSection) => Promise<void> | void, string][] = [
+    ['off', (s) => s.choose('off'), 'off'],
+    ['newPin', (s) => s.changePin(), 'pin'],
+    ['biometric', (s) => s.choose('biometric'), 'biometric'],
+  ];
+
+  it.each(changes)(
+    '%s waits for the current PIN: a wrong one changes nothing, the right one goes ahead',
+    async (change, start, after) => {
+      const s = await lockedBy2468();
+      await start(s.section);
+      expect(s.section.asking).toBe(change);
+      expect(s.section.message).toBe(T.askCurrent[change]);
+      expect(s.section.choosingPin).toBe(false);
+      await currentPin(s.section, '1357');
+      expect(s.section.message).toBe(wrongText(WRONG_PINS_BEFORE_FORGETTING - 1, 0));
+      expect(s.section.failed).toBe(true);
+      expect([s.keys.kind, s.section.asking]).toEqual(['pin', change]);
+      await currentPin(s.section, '2468');
+      expect(s.section.asking).toBe(undefined);
+      if (change === 'newPin') {
+        expect(s.section.choosingPin).toBe(true);
+        await newPin(s.section, '97531');
+        s.keys.lock();
+        expect((await s.keys.unlockWithPin('2468')).kind).toBe('wrong');
+        expect((await s.keys.unlockWithPin('97531')).kind).toBe('unlocked');
+      }
+      expect(s.keys.kind).toBe(after);
+    },
+  );
+
+  it('from fingerprint or face, PIN alone waits for the current PIN too', async () => {
+    const s = await lockedBy2468();
+    await s.section.choose('biometric');
+    await currentPin(s.section, '2468');
+    expect(s.keys.kind).toBe('biometric');
+    await s.section.choose('pin');
+    expect([s.section.asking, s.section.chosen, s.keys.kind]).toEqual(['pin', 'pin', 'biometric']);
+    await currentPin(s.section, '2468');
+    expect(s.keys.kind).toBe('pin');
+  });
+
+  it('cancelling, or choosing the lock in force again, drops the waiting change', async () => {
+    const s = await lockedBy2468();
+    await s.section.choose('off');
+    expect(s.section.chosen).toBe('off');
+    s.section.setCurrentPin('24');
+    s.section.cancelCurrent();
+    expect([s.section.asking, s.section.currentPin, s.section.chosen]).toEqual([
+      undefined,
+      '',
+      'pin',
+    ]);
+    await s.section.choose('off');
+    await s.section.choose('pin');
+    expect([s.section.asking, s.section.chosen, s.keys.kind]).toEqual([undefined, 'pin', 'pin']);
+  });
+
+  it('refuses a current PIN that is no PIN without counting it', async () => {
+    const s = await lockedBy2468();
+    await s.section.choose('off');
+    await currentPin(s.section, '12');
+    expect(s.section.message).toBe(T.short);
+    await currentPin(s.section, '1111');
+    expect(s.section.message).toBe(wrongText(WRONG_PINS_BEFORE_FORGETTING - 1, 0));
+  });
+
+  it('counts wrong PINs with the lock screen: a wait, then the phone forgets', async () => {
+    const s = await lockedBy2468();
+    await s.section.choose('off');
+    for (let i = 1; i < WRONG_PINS_BEFORE_WAIT; i++) await currentPin(s.section, '1111');
+    await currentPin(s.section, '1111');
+    expect(s.section.message).toBe(
+      wrongText(WRONG_PINS_BEFORE_FORGETTING - WRONG_PINS_BEFORE_WAIT, FIRST_WAIT_MS),
+    );
+    await currentPin(s.section, '2468');
+    expect(s.section.message).toBe(waitText(FIRST_WAIT_MS));
+    expect(s.keys.kind).toBe('pin');
+    for (let i = WRONG_PINS_BEFORE_WAIT; i < WRONG_PINS_BEFORE_FORGETTING; i++) {
+      s.clock.ms += 24 * 3600_000;
+      await currentPin(s.section, '1111');
+    }
+    expect(s.forgotten).toEqual([LOCK_TEXTS.forgotWrong]);
+    expect(s.section.message).toBe(LOCK_TEXTS.forgotWrong);
+    expect(s.keys.kind).toBe('off');
+    await expect(s.vault.load()).resolves.toBeUndefined();
   });
 });
 

@@ -1,9 +1,11 @@
 import { ScreenState } from '../core/screen-state';
 import type { BiometricPort } from '../platform/biometric';
+import type { Clock } from '../platform/clock';
 import type { LockAfterMinutes } from '../platform/key-vault';
 import { describeError, type DebugLog } from '../platform/log';
 import type { SettingsSection } from '../settings/settings-page';
 import { isPin, type Keyring, type LockKind } from './keyring';
+import { LOCK_TEXTS, waitText, wrongText } from './lock-screen';
 
 /** What the app lock's settings need of the composition root. */
 export interface LockControl {
@@ -12,7 +14,15 @@ export interface LockControl {
   biometric(): Promise<BiometricPort>;
   /** The lock was set, changed or taken off: the lock screen gets ready for it. */
   changed(): void;
+  /**
+   * Wrong PINs have made the keyring forget every key: the phone forgets what it remembered and
+   * the login screen comes, saying `line`.
+   */
+  forgotten(line: string): Promise<void>;
 }
+
+/** A change to a lock that is on, waiting for its current PIN: a choice, or a new PIN. */
+export type LockChange = LockKind | 'newPin';
 
 export const LOCK_SETTINGS_TEXTS = {
   heading: 'App lock',
@@ -31,6 +41,14 @@ export const LOCK_SETTINGS_TEXTS = {
   setPin: 'Set PIN',
   cancel: 'Cancel',
   changePin: 'Change PIN',
+  currentPin: 'Current PIN',
+  askCurrent: {
+    off: 'Enter your current PIN to turn the app lock off.',
+    pin: 'Enter your current PIN to use the PIN alone.',
+    biometric: 'Enter your current PIN to add the fingerprint or face sign-in.',
+    newPin: 'Enter your current PIN to choose a new one.',
+  } satisfies Record<LockChange, string>,
+  confirm: 'Continue',
   pinFirst: 'Choose a PIN first: it is the way in whenever the fingerprint or face cannot be used.',
   short: 'A PIN has 4 to 8 digits.',
   differ: 'The two PINs differ. Type the same PIN twice.',
@@ -64,11 +82,18 @@ export class AppLockSection extends ScreenState implements SettingsSection {
   biometricAvailable = false;
   /** A new PIN is being typed, twice. */
   choosingPin = false;
+  /**
+   * A change to the lock that waits for the current PIN: whoever holds the phone while the app
+   * is open cannot take the lock off, or put a PIN or fingerprint of their own in its place.
+   */
+  asking: LockChange | undefined;
+  currentPin = '';
   /** Once the PIN is set, the fingerprint or face is set up too. */
   private thenBiometric = false;
   /** The choice shown as made: the one on its way (a PIN being typed) or the one in force. */
   get chosen(): LockKind {
     if (this.choosingPin && this.kind === 'off') return this.thenBiometric ? 'biometric' : 'pin';
+    if (this.asking && this.asking !== 'newPin') return this.asking;
     return this.kind;
   }
   firstPin = '';
@@ -83,6 +108,7 @@ export class AppLockSection extends ScreenState implements SettingsSection {
   constructor(
     private readonly lock: LockControl,
     private readonly log: DebugLog,
+    private readonly clock: Clock,
   ) {
     super();
   }
@@ -117,19 +143,21 @@ export class AppLockSection extends ScreenState implements SettingsSection {
     if (!keys || this.busy || kind === this.chosen) return;
     this.message = '';
     if (kind === 'off' && this.kind === 'off') return this.cancelPin();
-    if (kind === 'off') {
+    // Back to the lock in force: the change waiting for the PIN is dropped.
+    if (this.kind !== 'off' && kind === this.kind) return this.cancelCurrent();
+    if (this.kind !== 'off') return this.ask(kind);
+    this.startPin(kind === 'biometric');
+    if (kind === 'biometric') this.say(LOCK_SETTINGS_TEXTS.pinFirst, false);
+  }
+
+  /** A change to a lock that is on, once its current PIN has been given. */
+  private async apply(keys: Keyring, kind: LockKind): Promise<void> {
+    if (kind === 'off')
       await this.change(
         async () => keys.turnOff(await this.lock.biometric()),
         LOCK_SETTINGS_TEXTS.offDone,
       );
-      return;
-    }
-    if (this.kind === 'off') {
-      this.startPin(kind === 'biometric');
-      if (kind === 'biometric') this.say(LOCK_SETTINGS_TEXTS.pinFirst, false);
-      return;
-    }
-    if (kind === 'biometric') await this.enrol();
+    else if (kind === 'biometric') await this.enrol();
     else
       await this.change(
         async () => keys.disableBiometric(await this.lock.biometric()),
@@ -139,9 +167,70 @@ export class AppLockSection extends ScreenState implements SettingsSection {
 
   changePin(): void {
     if (this.busy) return;
+    if (this.kind !== 'off') return this.ask('newPin');
     this.startPin(false);
     this.message = '';
     this.changed();
+  }
+
+  setCurrentPin(text: string): void {
+    this.currentPin = text;
+    this.changed();
+  }
+
+  cancelCurrent(): void {
+    this.asking = undefined;
+    this.currentPin = '';
+    this.message = '';
+    this.changed();
+  }
+
+  /**
+   * Checks the current PIN as the lock screen does, each wrong one counting towards the same
+   * wait and the same forgetting; a right one lets the waiting change go ahead.
+   */
+  async confirmCurrent(): Promise<void> {
+    const keys = this.keys;
+    const change = this.asking;
+    if (!keys || this.busy || !change) return;
+    if (!isPin(this.currentPin)) return this.say(LOCK_SETTINGS_TEXTS.short, true);
+    const pin = this.currentPin;
+    this.currentPin = '';
+    this.busy = true;
+    this.changed();
+    let outcome: Awaited<ReturnType<Keyring['unlockWithPin']>>;
+    try {
+      outcome = await keys.unlockWithPin(pin);
+    } catch (e) {
+      this.log.write(describeError(e));
+      this.busy = false;
+      return this.say(`${LOCK_SETTINGS_TEXTS.failed}: ${reason(e)}`, true);
+    }
+    this.busy = false;
+    switch (outcome.kind) {
+      case 'wrong':
+        return this.say(
+          wrongText(outcome.left, outcome.waitUntil - this.clock.now().getTime()),
+          true,
+        );
+      case 'wait':
+        return this.say(waitText(outcome.until - this.clock.now().getTime()), true);
+      case 'forgotten':
+        this.asking = undefined;
+        this.say(LOCK_TEXTS.forgotWrong, true);
+        await this.lock.forgotten(LOCK_TEXTS.forgotWrong).catch((e: unknown) => {
+          this.log.write(describeError(e));
+        });
+        this.show();
+        return;
+      case 'unlocked':
+        break;
+    }
+    this.asking = undefined;
+    this.message = '';
+    this.changed();
+    if (change === 'newPin') return this.startPin(false);
+    await this.apply(keys, change);
   }
 
   setFirstPin(text: string): void {
@@ -190,6 +279,14 @@ export class AppLockSection extends ScreenState implements SettingsSection {
       return LOCK_SETTINGS_TEXTS.noBiometric;
     if (this.kind !== 'biometric') return '';
     return this.biometricBinds ? LOCK_SETTINGS_TEXTS.binds : LOCK_SETTINGS_TEXTS.gateOnly;
+  }
+
+  private ask(change: LockChange): void {
+    this.choosingPin = false;
+    this.firstPin = this.secondPin = '';
+    this.asking = change;
+    this.currentPin = '';
+    this.say(LOCK_SETTINGS_TEXTS.askCurrent[change], false);
   }
 
   private startPin(thenBiometric: boolean): void {

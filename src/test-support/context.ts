@@ -92,6 +92,7 @@ export function fakeContext(now = `${TODAY}T10:00:00Z`) {
       keys: () => Promise.resolve(testKeyring().keys),
       biometric: () => Promise.resolve(new FakeBiometric(false)),
       changed: () => undefined,
+      forgotten: () => Promise.resolve(),
     },
     loginLock: {
       gate: {
