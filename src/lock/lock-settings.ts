@@ -4,7 +4,7 @@ import type { Clock } from '../platform/clock';
 import type { LockAfterMinutes } from '../platform/key-vault';
 import { describeError, type DebugLog } from '../platform/log';
 import type { SettingsSection } from '../settings/settings-page';
-import { isPin, type Keyring, type LockKind } from './keyring';
+import { isPin, type Keyring, type LockKind, type PinOutcome } from './keyring';
 import { LOCK_TEXTS, waitText, wrongText } from './lock-screen';
 
 /** What the app lock's settings need of the composition root. */
@@ -198,7 +198,7 @@ export class AppLockSection extends ScreenState implements SettingsSection {
     this.currentPin = '';
     this.busy = true;
     this.changed();
-    let outcome: Awaited<ReturnType<Keyring['unlockWithPin']>>;
+    let outcome: PinOutcome;
     try {
       outcome = await keys.unlockWithPin(pin);
     } catch (e) {
