@@ -125,6 +125,16 @@ async function loggedInWithRememberedPassword(page: Page): Promise<void> {
   await page.locator('ion-alert').waitFor({ state: 'detached' });
 }
 
+/** Logged in with Remember Me, then, from the offer, the lock set to the PIN. */
+async function rememberedUnderPin(page: Page): Promise<void> {
+  await loggedInWithRememberedPassword(page);
+  await page.getByRole('radio', { name: 'PIN', exact: true }).check();
+  await typeNewPin(page, PIN);
+  await expect
+    .poll(() => page.locator('page-settings .lock-settings-message').textContent())
+    .toContain('The app lock is on.');
+}
+
 /** Every value the page keeps in IndexedDB, as JSON-ready data: bytes as number lists. */
 async function indexedDbValues(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(async () => {
@@ -307,12 +317,7 @@ describe('app lock with a PIN', () => {
 
   it('after 10 wrong PINs forgets the remembered password, the PIN and every key, and says why', async () => {
     const page = await start({ clock: true });
-    await loggedInWithRememberedPassword(page);
-    await page.getByRole('radio', { name: 'PIN', exact: true }).check();
-    await typeNewPin(page, PIN);
-    await expect
-      .poll(() => page.locator('page-settings .lock-settings-message').textContent())
-      .toContain('The app lock is on.');
+    await rememberedUnderPin(page);
     await reopen(page);
     for (let i = 1; i <= 10; i++) {
       await pressPin(page, '0000');
@@ -340,12 +345,7 @@ describe('app lock with a PIN', () => {
 
   it('10 wrong current PINs in the settings forget as the lock screen does', async () => {
     const page = await start({ clock: true });
-    await loggedInWithRememberedPassword(page);
-    await page.getByRole('radio', { name: 'PIN', exact: true }).check();
-    await typeNewPin(page, PIN);
-    await expect
-      .poll(() => page.locator('page-settings .lock-settings-message').textContent())
-      .toContain('The app lock is on.');
+    await rememberedUnderPin(page);
     await page.getByRole('button', { name: 'Change PIN' }).click();
     for (let i = 1; i <= 10; i++) {
       await page.getByLabel('Current PIN').fill('0000');
@@ -367,12 +367,7 @@ describe('app lock with a PIN', () => {
 
   it('"Forgot PIN?" asks first, then forgets as the wrong PINs do', async () => {
     const page = await start();
-    await loggedInWithRememberedPassword(page);
-    await page.getByRole('radio', { name: 'PIN', exact: true }).check();
-    await typeNewPin(page, PIN);
-    await expect
-      .poll(() => page.locator('page-settings .lock-settings-message').textContent())
-      .toContain('The app lock is on.');
+    await rememberedUnderPin(page);
     await reopen(page);
     await page.getByRole('button', { name: 'Forgot PIN?' }).click();
     await page.getByRole('button', { name: 'Cancel' }).click();
@@ -421,12 +416,7 @@ describe('what the phone keeps', () => {
 
   it('after logout no key or wrapped key of the app remains in IndexedDB', async () => {
     const page = await start();
-    await loggedInWithRememberedPassword(page);
-    await page.getByRole('radio', { name: 'PIN', exact: true }).check();
-    await typeNewPin(page, PIN);
-    await expect
-      .poll(() => page.locator('page-settings .lock-settings-message').textContent())
-      .toContain('The app lock is on.');
+    await rememberedUnderPin(page);
     await page.locator('page-settings ion-back-button').click();
     await page.locator('page-home ion-title').waitFor();
     await page.locator('.home-logout').click();

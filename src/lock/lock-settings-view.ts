@@ -43,25 +43,40 @@ function pinField(
   </label>`;
 }
 
-function pinFields(s: AppLockSection) {
+/** A form of PIN fields, with its button and Cancel. */
+function pinForm(
+  s: AppLockSection,
+  fields: TemplateResult,
+  main: { label: string; run(): Promise<void> },
+  cancel: () => void,
+) {
   return html`<form
     class="lock-pin-form"
     @submit=${(e: Event) => {
       e.preventDefault();
-      void s.confirmPin();
+      void main.run();
     }}
   >
-    ${pinField(T.newPin, 'new-pin', s.firstPin, (text) => s.setFirstPin(text))}
-    ${pinField(T.again, 'new-pin-again', s.secondPin, (text) => s.setSecondPin(text))}
+    ${fields}
     <div class="lock-buttons">
       <button class="lock-button lock-button--main" type="submit" ?disabled=${s.busy}>
-        ${T.setPin}
+        ${main.label}
       </button>
-      <button class="lock-button" type="button" ?disabled=${s.busy} @click=${() => s.cancelPin()}>
+      <button class="lock-button" type="button" ?disabled=${s.busy} @click=${cancel}>
         ${T.cancel}
       </button>
     </div>
   </form>`;
+}
+
+function pinFields(s: AppLockSection) {
+  return pinForm(
+    s,
+    html`${pinField(T.newPin, 'new-pin', s.firstPin, (text) => s.setFirstPin(text))}
+    ${pinField(T.again, 'new-pin-again', s.secondPin, (text) => s.setSecondPin(text))}`,
+    { label: T.setPin, run: () => s.confirmPin() },
+    () => s.cancelPin(),
+  );
 }
 
 /** What the last change did, or why it failed. */
@@ -79,35 +94,19 @@ function messageLine(s: AppLockSection) {
  * or why it was refused, right under the field, where the owner is looking.
  */
 function currentPinForm(s: AppLockSection) {
-  return html`<form
-    class="lock-pin-form"
-    @submit=${(e: Event) => {
-      e.preventDefault();
-      void s.confirmCurrent();
-    }}
-  >
-    ${pinField(
+  return pinForm(
+    s,
+    html`${pinField(
       T.currentPin,
       'current-pin',
       s.currentPin,
       (text) => s.setCurrentPin(text),
       'current-password',
     )}
-    ${messageLine(s)}
-    <div class="lock-buttons">
-      <button class="lock-button lock-button--main" type="submit" ?disabled=${s.busy}>
-        ${T.confirm}
-      </button>
-      <button
-        class="lock-button"
-        type="button"
-        ?disabled=${s.busy}
-        @click=${() => s.cancelCurrent()}
-      >
-        ${T.cancel}
-      </button>
-    </div>
-  </form>`;
+    ${messageLine(s)}`,
+    { label: T.confirm, run: () => s.confirmCurrent() },
+    () => s.cancelCurrent(),
+  );
 }
 
 /**
