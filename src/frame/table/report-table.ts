@@ -415,9 +415,11 @@ export class ReportTable extends LitElement {
       collect = true;
       this.anchor = undefined;
       this.first = 0;
-      // Only the rows on view at first: laying out and painting rows below the screen, or under
-      // a card about to fold, would hold the first rows back.
-      this.last = this.rowWindow.screenful(this.rowsOnViewPx());
+      // A screenful at first, not more: laying out and painting rows below the screen would hold
+      // the first rows back. Not fewer either, not only those below the filter card: it folds as
+      // they come, and the rows it makes room for would be added in the first frame's callbacks,
+      // laying that frame out a second time before its paint.
+      this.last = this.rowWindow.screenful(this.screenHeightPx());
       this.firstPaintDue = true;
     } else if (order !== this.seenOrder) {
       // Found or sorted: the heights still hold, the positions start again from the top.
