@@ -347,14 +347,24 @@ describe('app lock with a PIN', () => {
     const page = await start({ clock: true });
     await rememberedUnderPin(page);
     await page.getByRole('button', { name: 'Change PIN' }).click();
+    const line = page.locator('page-settings .lock-settings-message');
     for (let i = 1; i <= 10; i++) {
       await page.getByLabel('Current PIN').fill('0000');
       await page.getByRole('button', { name: 'Continue' }).click();
       if (i === 10) break;
       await expect
-        .poll(() => page.locator('page-settings .lock-settings-message').textContent())
+        .poll(() => line.textContent())
         .toContain(`${10 - i} ${10 - i === 1 ? 'try' : 'tries'} left`);
-      if (i >= 5) await page.clock.fastForward(30_000 * 2 ** (i - 5) + 1000);
+      if (i === 5) {
+        // The first wait counts down, and once it is over the line says so.
+        await expect.poll(() => line.textContent()).toContain('Wait 30 s');
+        await page.clock.fastForward(10_000);
+        await expect.poll(() => line.textContent()).toContain('Wait 20 s');
+        await page.clock.fastForward(21_000);
+        await expect
+          .poll(async () => (await line.textContent())?.trim())
+          .toBe('Wrong PIN. 5 tries left before this phone forgets the remembered password.');
+      } else if (i > 5) await page.clock.fastForward(30_000 * 2 ** (i - 5) + 1000);
     }
     await expect
       .poll(() => page.locator('page-login .login-notice').textContent())

@@ -48,7 +48,8 @@ const SETTINGS_SECTIONS: readonly (() => Promise<SectionMaker>)[] = [
       import('./lock/lock-settings-view'),
       import('./settings/settings-page'),
     ]);
-    return (c) => sectionPiece(new AppLockSection(c.lock, c.log, c.clock), renderAppLockSection);
+    return (c) =>
+      sectionPiece(new AppLockSection(c.lock, c.log, c.clock, c.timer), renderAppLockSection);
   },
 ];
 

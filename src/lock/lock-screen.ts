@@ -2,6 +2,7 @@ import type { BiometricPort } from '../platform/biometric';
 import type { Clock, Timer } from '../platform/clock';
 import { describeError, type DebugLog } from '../platform/log';
 import { ScreenState } from '../core/screen-state';
+import { Countdown } from './countdown';
 import type { Keyring } from './keyring';
 import type { StartGate } from './start-gate';
 
@@ -75,12 +76,11 @@ export class LockScreen extends ScreenState {
   confirming = false;
   private hiddenAt: number | undefined;
   private atStart = false;
-  private ticking = false;
-  private waiting = false;
-  private triesLeft: number | undefined;
+  private readonly countdown: Countdown;
 
   constructor(private readonly ports: LockScreenPorts) {
     super();
+    this.countdown = new Countdown(ports.clock, ports.timer);
   }
 
   /** The fingerprint or face button is offered. */
@@ -223,6 +223,7 @@ export class LockScreen extends ScreenState {
   }
 
   private opened(unlocked: boolean): void {
+    this.countdown.stop();
     this.shown = false;
     this.confirming = false;
     this.entry = '';
@@ -253,27 +254,10 @@ export class LockScreen extends ScreenState {
 
   /** Says how long to wait (with the tries left after a wrong PIN) and counts it down. */
   private sayWait(left?: number): void {
-    this.triesLeft = left;
-    const ms = this.ports.keys.waitUntil - this.ports.clock.now().getTime();
-    this.say(left === undefined ? waitText(ms) : wrongText(left, ms));
-    if (ms > 0) this.tick();
-  }
-
-  private tick(): void {
-    if (this.ticking) return;
-    this.ticking = true;
-    const step = () => {
-      const ms = this.ports.keys.waitUntil - this.ports.clock.now().getTime();
-      if (!this.shown || ms <= 0) {
-        this.ticking = false;
-        if (this.shown && this.waiting) this.say('');
-        this.waiting = false;
-        return;
-      }
-      this.say(this.triesLeft === undefined ? waitText(ms) : wrongText(this.triesLeft, ms));
-      this.ports.timer.once(1000, step);
-    };
-    this.waiting = true;
-    this.ports.timer.once(1000, step);
+    this.countdown.start(
+      this.ports.keys.waitUntil,
+      (ms) => this.say(left === undefined ? waitText(ms) : wrongText(left, ms)),
+      () => this.say(''),
+    );
   }
 }

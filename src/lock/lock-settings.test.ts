@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeAlert, FakeLog, settle } from '../test-support/fakes';
+import { FakeAlert, FakeLog, FakeTimer, settle } from '../test-support/fakes';
 import { FakeBiometric, testKeyring } from '../test-support/lock-fakes';
 import { LOCK_OFFER, offerLock } from './lock-offer';
 import { AppLockSection, LOCK_SETTINGS_TEXTS as T, type LockChange } from './lock-settings';
@@ -11,6 +11,7 @@ async function setup(bio = new FakeBiometric(true)) {
   await keys.dataKey();
   const changes: string[] = [];
   const forgotten: string[] = [];
+  const timer = new FakeTimer();
   const section = new AppLockSection(
     {
       keys: () => Promise.resolve(keys),
@@ -23,10 +24,11 @@ async function setup(bio = new FakeBiometric(true)) {
     },
     new FakeLog(),
     clock,
+    timer,
   );
   section.load();
   await settle();
-  return { keys, vault, bio, clock, section, changes, forgotten };
+  return { keys, vault, bio, clock, timer, section, changes, forgotten };
 }
 
 /** A section whose lock is on with the PIN 2468. */
@@ -222,6 +224,34 @@ describe('Settings → App lock, while the lock is on', () => {
     expect(s.section.message).toBe(T.short);
     await currentPin(s.section, '1111');
     expect(s.section.message).toBe(wrongText(WRONG_PINS_BEFORE_FORGETTING - 1, 0));
+  });
+
+  it('counts a wait down, and once it is over says the tries left', async () => {
+    const s = await lockedBy2468();
+    await s.section.choose('off');
+    for (let i = 0; i < WRONG_PINS_BEFORE_WAIT; i++) await currentPin(s.section, '1111');
+    const left = WRONG_PINS_BEFORE_FORGETTING - WRONG_PINS_BEFORE_WAIT;
+    expect(s.section.message).toBe(wrongText(left, FIRST_WAIT_MS));
+    s.clock.ms += 10_000;
+    s.timer.fireAll();
+    expect(s.section.message).toBe(wrongText(left, FIRST_WAIT_MS - 10_000));
+    s.clock.ms += FIRST_WAIT_MS;
+    s.timer.fireAll();
+    expect([s.section.message, s.section.failed]).toEqual([wrongText(left, 0), true]);
+    expect(s.timer.pending).toEqual([]);
+    await currentPin(s.section, '2468');
+    expect(s.keys.kind).toBe('off');
+  });
+
+  it('stops counting once the change is dropped', async () => {
+    const s = await lockedBy2468();
+    await s.section.choose('off');
+    for (let i = 0; i < WRONG_PINS_BEFORE_WAIT; i++) await currentPin(s.section, '1111');
+    s.section.cancelCurrent();
+    s.clock.ms += 1_000;
+    s.timer.fireAll();
+    expect(s.section.message).toBe('');
+    expect(s.timer.pending).toEqual([]);
   });
 
   it('counts wrong PINs with the lock screen: a wait, then the phone forgets', async () => {

@@ -1,9 +1,10 @@
 import { ScreenState } from '../core/screen-state';
 import type { BiometricPort } from '../platform/biometric';
-import type { Clock } from '../platform/clock';
+import type { Clock, Timer } from '../platform/clock';
 import type { LockAfterMinutes } from '../platform/key-vault';
 import { describeError, type DebugLog } from '../platform/log';
 import type { SettingsSection } from '../settings/settings-page';
+import { Countdown } from './countdown';
 import { isPin, type Keyring, type LockKind, type PinOutcome } from './keyring';
 import { LOCK_TEXTS, waitText, wrongText } from './lock-screen';
 
@@ -104,13 +105,16 @@ export class AppLockSection extends ScreenState implements SettingsSection {
   /** Busy with a change, or the keyring still loading. */
   busy = true;
   private keys: Keyring | undefined;
+  private readonly countdown: Countdown;
 
   constructor(
     private readonly lock: LockControl,
     private readonly log: DebugLog,
-    private readonly clock: Clock,
+    clock: Clock,
+    timer: Timer,
   ) {
     super();
+    this.countdown = new Countdown(clock, timer);
   }
 
   load(): void {
@@ -179,6 +183,7 @@ export class AppLockSection extends ScreenState implements SettingsSection {
   }
 
   cancelCurrent(): void {
+    this.countdown.stop();
     this.asking = undefined;
     this.currentPin = '';
     this.message = '';
@@ -209,12 +214,9 @@ export class AppLockSection extends ScreenState implements SettingsSection {
     this.busy = false;
     switch (outcome.kind) {
       case 'wrong':
-        return this.say(
-          wrongText(outcome.left, outcome.waitUntil - this.clock.now().getTime()),
-          true,
-        );
+        return this.sayWait(outcome.waitUntil, change, outcome.left);
       case 'wait':
-        return this.say(waitText(outcome.until - this.clock.now().getTime()), true);
+        return this.sayWait(outcome.until, change);
       case 'forgotten':
         this.asking = undefined;
         this.say(LOCK_TEXTS.forgotWrong, true);
@@ -329,7 +331,31 @@ export class AppLockSection extends ScreenState implements SettingsSection {
     }
   }
 
+  /**
+   * Says a refused PIN's wait and counts it down, as the lock screen does; once it is over, the
+   * line says what the PIN is still asked for (and how many tries are left).
+   */
+  private sayWait(until: number, change: LockChange, left?: number): void {
+    const line = (ms: number) => (left === undefined ? waitText(ms) : wrongText(left, ms));
+    this.failed = true;
+    this.countdown.start(
+      until,
+      (ms) => {
+        // Dropped with the change it was said for.
+        if (this.asking !== change) return this.countdown.stop();
+        this.message = line(ms);
+        this.changed();
+      },
+      () => {
+        if (this.asking !== change) return;
+        const over = left === undefined ? LOCK_SETTINGS_TEXTS.askCurrent[change] : line(0);
+        this.say(over, left !== undefined);
+      },
+    );
+  }
+
   private say(message: string, failed: boolean): void {
+    this.countdown.stop();
     this.message = message;
     this.failed = failed;
     this.changed();
