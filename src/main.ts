@@ -205,8 +205,7 @@ const lockScreenReady = (): Promise<LockScreen> => {
       timer: browserTimer,
       log,
       gate,
-      forgetPhone,
-      showLogin: () => nav.setRoot('page-login'),
+      forgotten: forgetAndLogIn,
       veil: (on) => lifecycle.veil(on),
     });
     mountLockScreen(screen);
@@ -226,16 +225,21 @@ const lockControl: LockControl = {
     lifecycle.guardSnapshots(on).catch((e: unknown) => log.write(describeError(e)));
     if (on) void lockScreenReady().catch(() => undefined);
   },
-  async forgotten(line) {
-    try {
-      await forgetPhone();
-    } finally {
-      gate.forgot(line);
-      lockControl.changed();
-      await nav.setRoot('page-login');
-    }
-  },
+  forgotten: forgetAndLogIn,
 };
+/**
+ * Wrong PINs, or "Forgot PIN?": the phone forgets what it remembered, the lock goes, and the
+ * login screen comes saying why (`line`).
+ */
+async function forgetAndLogIn(line: string): Promise<void> {
+  try {
+    await forgetPhone();
+  } finally {
+    gate.forgot(line);
+    lockControl.changed();
+    await nav.setRoot('page-login');
+  }
+}
 lifecycle.watch(
   () => {
     if (!lockSet()) return;

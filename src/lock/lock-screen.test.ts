@@ -26,13 +26,11 @@ async function setup(options: { after?: LockAfterMinutes; biometric?: FakeBiomet
     timer,
     log: new FakeLog(),
     gate,
-    forgetPhone: async () => {
+    forgotten: async (line) => {
       events.push('forget');
       await keys.forget();
-    },
-    showLogin: () => {
+      gate.forgot(line);
       events.push('login');
-      return Promise.resolve();
     },
     veil: (on) => veils.push(on),
   });

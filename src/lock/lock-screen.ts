@@ -13,10 +13,11 @@ export interface LockScreenPorts {
   timer: Timer;
   log: DebugLog;
   gate: StartGate;
-  /** Forgets the remembered logins, every key and all that is kept under them. */
-  forgetPhone(): Promise<void>;
-  /** Shows a fresh login screen. */
-  showLogin(): Promise<void>;
+  /**
+   * Forgets the remembered logins, every key and all that is kept under them, then shows a fresh
+   * login screen saying why (`line`).
+   */
+  forgotten(line: string): Promise<void>;
   /** Hides (or shows again) the app behind the lock, for the app switcher's snapshot too. */
   veil(on: boolean): void;
 }
@@ -237,12 +238,12 @@ export class LockScreen extends ScreenState {
   }
 
   private async forgotten(line: string): Promise<void> {
+    this.atStart = false;
     try {
-      await this.ports.forgetPhone();
+      await this.ports.forgotten(line);
+    } catch (e) {
+      this.ports.log.write(describeError(e));
     } finally {
-      this.ports.gate.forgot(line);
-      this.atStart = false;
-      await this.ports.showLogin().catch((e: unknown) => this.ports.log.write(describeError(e)));
       this.opened(false);
     }
   }
