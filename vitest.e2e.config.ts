@@ -10,5 +10,8 @@ export default defineConfig({
     fileParallelism: true,
     maxWorkers: 4,
     retry: 0,
+    // A poll waits for a state; its deadline is only there for when the state never comes. The
+    // default of one second is shorter than a busy machine may take to draw a screen.
+    expect: { poll: { timeout: 10_000 } },
   },
 });
