@@ -2,6 +2,7 @@ import { html, LitElement, nothing, type PropertyValues } from 'lit';
 import { customElement, property, state } from 'lit/decorators.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import type { ChartSpec, DrawnChart } from '../platform/chart';
+import { nextTask } from '../platform/slices';
 import './bar-chart.css';
 
 /** The chart library's code, fetched once, with the first chart. */
@@ -52,6 +53,8 @@ export class BarChart extends LitElement {
   @property({ type: Number }) heightRem = 20;
   @state() private failed = false;
   private drawn: DrawnChart | undefined;
+  /** A drawing in the new colours is waiting: a later drawing in the same turn keeps to it. */
+  private restyling = false;
   private readonly scheme = matchMedia('(prefers-color-scheme: dark)');
   /** A switch to or from dark mode redraws in the new colours. */
   private readonly onScheme = () => this.draw(true);
@@ -74,25 +77,32 @@ export class BarChart extends LitElement {
   }
 
   protected override updated(changed: PropertyValues<this>): void {
-    if (!changed.has('spec')) return;
     // Figures that change many times a second are drawn once a frame at most, in turn.
-    if (!this.drawn) this.draw();
-    else drawInTurn(this, () => this.draw());
+    if (changed.has('spec')) this.draw();
   }
 
   private draw(restyle = false): void {
     const spec = this.spec;
-    const canvas = this.querySelector('canvas');
-    if (!spec || !canvas) return;
+    if (!spec || !this.querySelector('canvas')) return;
+    this.restyling ||= restyle;
     loadLibrary().then(
       ({ drawChart }) => {
         if (!this.isConnected || this.spec !== spec) return;
         this.failed = false;
-        if (this.drawn) this.drawn.update(spec, restyle);
-        else this.drawn = drawChart(canvas, spec);
-        // For tests and benchmarks: how many bars the chart has drawn, and how often.
-        this.dataset['drawn'] = String(spec.labels.length);
-        this.dataset['draws'] = String(Number(this.dataset['draws'] ?? 0) + 1);
+        const paint = () => {
+          const canvas = this.querySelector('canvas');
+          if (!this.isConnected || this.spec !== spec || !canvas) return;
+          if (this.drawn) this.drawn.update(spec, this.restyling);
+          else this.drawn = drawChart(canvas, spec);
+          this.restyling = false;
+          // For tests and benchmarks: how many bars the chart has drawn, and how often.
+          this.dataset['drawn'] = String(spec.labels.length);
+          this.dataset['draws'] = String(Number(this.dataset['draws'] ?? 0) + 1);
+        };
+        // A chart's first drawing is a task of its own: two charts whose library has just come
+        // would otherwise both be built in the task that brought it.
+        if (this.drawn) drawInTurn(this, paint);
+        else void nextTask().then(paint);
       },
       () => {
         this.failed = true;
