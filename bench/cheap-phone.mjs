@@ -322,6 +322,7 @@ async function trends() {
       window.__cheapTasks = [];
     });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWED });
+    const tappedAt = await page.evaluate(() => performance.now());
     await page.locator('page-home .home-tile', { hasText: 'Trends' }).click();
     await page
       .locator('page-trends .trends-progress__text[data-done="true"]')
@@ -330,10 +331,16 @@ async function trends() {
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
     await settle(page);
     const taskMs = await page.evaluate(longestAfterFirstReply, REPORTS);
+    // What the rule does not count: the screen's opening and the charts' first drawing, which
+    // may come before the first reply.
+    const fromTapMs = await page.evaluate(
+      (t0) => Math.max(0, ...window.__cheapTasks.filter(([s, d]) => s + d > t0).map(([, d]) => d)),
+      tappedAt,
+    );
     const progress = await page.locator('page-trends .trends-progress__text').textContent();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await context.close();
-    return { taskMs, progress: (progress ?? '').trim() };
+    return { taskMs, fromTapMs, progress: (progress ?? '').trim() };
   } finally {
     await app.close();
     service.server.close();
@@ -449,6 +456,8 @@ export async function run() {
   ];
   for (const [name, t] of tasks)
     console.log(`  ${name.padEnd(28)} ${ms(t)}  ${mark(t <= TARGETS.longestTaskMs)}`);
+  if (trend.fromTapMs !== undefined)
+    console.log(`  Trends, from the tap on its tile: ${ms(trend.fromTapMs).trim()}`);
   console.log(`  target: no task over ${TARGETS.longestTaskMs} ms`);
   return { rows, tasks: Object.fromEntries(tasks) };
 }
