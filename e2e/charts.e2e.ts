@@ -74,7 +74,7 @@ describe('a report chart', () => {
     await canvas.scrollIntoViewIfNeeded();
     await canvas.click({ position: { x: box.width * 0.6, y: box.height * 0.04 } });
     const find = page.locator(`${SALES} .report-find__input`);
-    await expect.poll(() => find.inputValue()).toBe(top);
+    await expect.poll(() => find.inputValue()).toBe(`"${top}"`);
     const shownRows = await reportScreen(page, SALES).cells();
     expect(shownRows.every((cells) => cells[1]?.includes(top))).toBe(true);
 
@@ -91,7 +91,7 @@ describe('a report chart', () => {
     await page.locator(`${SALES} .view-switch__button`, { hasText: 'Chart' }).click();
     const second = names[1] ?? '';
     await page.locator(`${SALES} .chart-figures__find`, { hasText: second }).first().click();
-    await expect.poll(() => find.inputValue()).toBe(second);
+    await expect.poll(() => find.inputValue()).toBe(`"${second}"`);
     await leave(page, SALES);
   });
 });

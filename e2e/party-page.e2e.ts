@@ -46,7 +46,11 @@ async function partyWithSales() {
   throw new Error('No outstanding party has sales this financial year');
 }
 
-const KEYS = { 'Balance receivable': 'partyBalance', Sales: 'partySales' } as const;
+const KEYS = {
+  'Balance receivable': 'partyBalance',
+  Sales: 'partySales',
+  Collections: 'partyCollections',
+} as const;
 
 function figure(page: Page, label: keyof typeof KEYS) {
   return page.locator(`page-party [data-figure="${KEYS[label]}"] .today-figure__open`);
@@ -135,6 +139,47 @@ describe("a party's page", () => {
     });
     expect(now).toBe(scrolled);
     await expect.poll(() => link.isVisible()).toBe(true);
+  });
+});
+
+describe('a report of every party, opened from a figure', () => {
+  it("finds the party's rows only, so that what it finds adds up to the figure", async () => {
+    const session = await open();
+    const { page } = session;
+    await login(page);
+    const party = await partyWithSales();
+    // Receipts of the party, and of a party whose name holds the party's.
+    const receipts = [
+      { billno: 'R1', party: party.name, amount: '1200.50' },
+      { billno: 'R2', party: `${party.name} II`, amount: '999' },
+      { billno: 'R3', party: party.name, amount: '0.25' },
+      { billno: 'R4', party: `Sri ${party.name}`, amount: '40' },
+    ];
+    await page.route(`${serviceUrl()}collection_report_date_wise.php`, (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ success: 1, products: receipts }),
+      }),
+    );
+    await openTile(page, 'OutStanding', OUTSTANDING);
+    await waitForNoOverlay(page);
+    const link = page.getByRole('button', { name: `${party.name}, open the party's page` });
+    await link.scrollIntoViewIfNeeded();
+    await link.click();
+    const collections = figure(page, 'Collections');
+    await expect.poll(() => amountOf(page, 'Collections')).toBe(rupees.format(1200.75));
+    await collections.click();
+    const screen = 'page-collection-report-date-wise';
+    await page.locator(`${screen} .report-find__sum`).waitFor();
+    expect(await page.locator(`${screen} .report-find__input`).inputValue()).toBe(
+      `"${party.name}"`,
+    );
+    const status = page.locator(`${screen} .report-find__status`);
+    expect((await status.textContent())?.replace(/\s+/g, ' ').trim()).toBe(
+      '2 of 4 rows Sum of shown rows: 1200.75',
+    );
+    const parties = (await reportScreen(page, screen).cells()).map((cells) => cells[1]);
+    expect(parties).toEqual([party.name, party.name]);
   });
 });
 

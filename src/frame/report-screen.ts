@@ -29,6 +29,7 @@ import {
 import { optionPages } from './page-links';
 import { optionTexts, postForm, requestPickerList, type ReportPorts } from './requests';
 import { TableViewState } from './table/table-view-state';
+import { wholeCellQuery } from './table/find-sort';
 import { reportChart, reportChartInSlices, type ReportChart } from './report-chart';
 import { taskSlices } from '../platform/slices';
 
@@ -218,11 +219,11 @@ export abstract class ReportScreen extends DatedScreen implements KeptNotice {
     return done;
   }
 
-  /** A tapped bar: back to the table, showing the rows of that name. */
+  /** A tapped bar: back to the table, showing the rows of that very name. */
   findInTable(name: string): void {
     this.modeChoices++;
     this.viewMode = 'table';
-    this.table.find(name);
+    this.table.find(wholeCellQuery(name));
     this.changed();
   }
 

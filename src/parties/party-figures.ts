@@ -2,6 +2,7 @@ import type { Filters } from '../frame/checks';
 import type { ReportOpening } from '../frame/opening';
 import type { PageFigure } from '../home/figures-page';
 import { periodOf, type PeriodKey } from '../frame/periods';
+import { wholeCellQuery } from '../frame/table/find-sort';
 import {
   countedTotal,
   type FigureDefinition,
@@ -36,7 +37,9 @@ export function partyFigures(
     return { fromDate: from, toDate: to, employeeName: party };
   };
   const chosen: ReportOpening = { period, choice: party };
-  const found: ReportOpening = { period, find: party };
+  // A report of every party opens on the rows of this party's very name, so that what it finds
+  // adds up to the figure: "Noor & Sons" must not find "Noor & Sons II" as well.
+  const found: ReportOpening = { period, find: wholeCellQuery(party) };
   const figure = (
     key: FigureKey,
     label: string,

@@ -128,11 +128,16 @@ describe("a party's figures ask what their reports send, and show what those rep
       expect(
         p.http.exchanges.some((e) => e.url === BASE + report.endpoint && e.body === report.body),
       ).toBe(true);
-      // The report shows the party's rows found, under the query of its find.
-      expect(report.screen.table.query).toBe(PARTY);
+      // The report finds the rows of the party's very name, and what it finds adds up to the
+      // figure: the rows of "… II" are not found either.
+      expect(report.screen.table.query).toBe(`"${PARTY}"`);
       await p.answerAll();
       expect(p.shown(key)?.amount).toBe(rupees(amount));
       expect(p.shown(key)?.detail ?? '').toBe(detail);
+      expect(report.screen.table.sumText).toBe(`Sum of shown rows: ${amount}`);
+      const shown = report.screen.table.shownRows.map(({ row }) => Object.values(row as object));
+      expect(shown.length).toBeGreaterThan(0);
+      expect(shown.every((values) => values.includes(PARTY))).toBe(true);
     },
   );
 
@@ -217,12 +222,12 @@ describe("the party's page", () => {
     [
       'partyCollections',
       'page-collection-report-date-wise',
-      { period: 'thisFinancialYear', find: PARTY },
+      { period: 'thisFinancialYear', find: `"${PARTY}"` },
     ],
     [
       'partyBalance',
       'page-outstandig-for-employeewise-report',
-      { period: 'thisFinancialYear', find: PARTY },
+      { period: 'thisFinancialYear', find: `"${PARTY}"` },
     ],
   ])('%s opens %s on the party and the period', async (key, selector, opening) => {
     const p = pageOf();

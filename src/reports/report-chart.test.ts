@@ -79,18 +79,23 @@ describe('a report chart', () => {
       bill('Noor Traders', 10),
       bill('Asha Stores', 20),
       bill('Noor Sons', 5),
+      bill('Noor Sons II', 1),
     ]);
     screen.table.find('noor');
     screen.table.tapHeading(2);
     screen.showAs('chart');
     const chart = bars(screen.chart);
-    expect(chart.figures.map((f) => f.name)).toEqual(['Noor Traders', 'Noor Sons']);
-    expect(chart.total).toBe('₹15.00');
-    expect(chart.scope).toBe('2 of 3 rows, matching "noor", sorted by "Amount", descending');
+    expect(chart.figures.map((f) => f.name)).toEqual(['Noor Traders', 'Noor Sons', 'Noor Sons II']);
+    expect(chart.total).toBe('₹16.00');
+    expect(chart.scope).toBe('3 of 4 rows, matching "noor", sorted by "Amount", descending');
+    // The rows of that very name: the bar's own figure, not "Noor Sons II" beside it.
     chart.spec.tap?.(1, 0);
     expect(screen.viewMode).toBe('table');
-    expect(screen.table.query).toBe('Noor Sons');
+    expect(screen.table.query).toBe('"Noor Sons"');
     expect(screen.table.count).toBe(1);
+    expect(screen.table.description).toBe(
+      '1 of 4 rows, matching "Noor Sons", sorted by "Amount", descending',
+    );
   });
 
   it('leaves the table as it is when Others is tapped', async () => {

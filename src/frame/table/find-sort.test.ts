@@ -40,6 +40,22 @@ describe('finding', () => {
   });
 
   it.each([
+    ['the whole cell', '"Noor & Sons"', [0, 2]],
+    ['with its case and accents folded', '"NOOR & SÖNS"', [0, 2]],
+    ['in curly quotes, with spaces inside', '“ Noor & Sons ”', [0, 2]],
+    ['another cell of the row', '"Kochi"', [2]],
+    ['not a name that holds it', '"Noor"', []],
+    ['the quotes alone, as text', '""', []],
+  ])('a query in quotes finds %s', (_name, query, expected) => {
+    const rows = [
+      { party: 'Noor & Sons', town: 'Aluva' },
+      { party: 'Noor & Sons II', town: 'Noor & Sons' + ' Road' },
+      { party: 'noor & sons', town: 'Kochi' },
+    ];
+    expect(found([NAME, { title: 'Town', field: 'town' }], rows, query)).toEqual(expected);
+  });
+
+  it.each([
     ['the shown decimal', '1350.5', [0]],
     ['a part of it', '50.', [0]],
     // 1350.50 is not how the cell shows it.

@@ -21,14 +21,34 @@ export function foldText(text: string): string {
 /** Between two cells of one row's find text: nobody types it, so a match never spans cells. */
 const CELL_GAP = '\u0000';
 
-/** A row's find text: its cells as shown, folded, kept apart. */
+/** A row's find text: its cells as shown, folded, kept apart (and marked at both ends). */
 export function findText(columns: readonly Column[], row: unknown, index: number): string {
-  return columns.map((c) => foldText(columnText(c, row, index))).join(CELL_GAP);
+  return (
+    CELL_GAP + columns.map((c) => foldText(columnText(c, row, index))).join(CELL_GAP) + CELL_GAP
+  );
 }
 
-/** The query as it is matched: folded, without the spaces around it; empty matches every row. */
+/** A query in quotes, straight or curly: it finds a cell of exactly that text. */
+const QUOTED = /^["“”](.*\S.*)["“”]$/s;
+
+/**
+ * The query that finds the rows with a cell of exactly `text` (a party's rows, not those of a
+ * party whose name holds it): the text in quotes.
+ */
+export function wholeCellQuery(text: string): string {
+  return `"${text}"`;
+}
+
+/**
+ * The query as it is matched: folded, without the spaces around it; empty matches every row. In
+ * quotes, it matches a whole cell only.
+ */
 export function foldQuery(query: string): string {
-  return foldText(query.trim()).replaceAll(CELL_GAP, '');
+  const trimmed = query.trim();
+  const quoted = QUOTED.exec(trimmed);
+  if (quoted)
+    return CELL_GAP + foldText((quoted[1] as string).trim()).replaceAll(CELL_GAP, '') + CELL_GAP;
+  return foldText(trimmed).replaceAll(CELL_GAP, '');
 }
 
 const TYPED_AMOUNT = /^([+-]?)\s*(?:₹|rs\.?|inr)?\s*([+-]?)(\d+(?:,\d+)*(?:\.\d*)?|\.\d+)$/i;

@@ -179,7 +179,8 @@ export class TableViewState {
   get description(): string {
     const parts = [this.countText];
     const query = this.query.trim();
-    if (query !== '') parts.push(`matching "${query}"`);
+    // A query in quotes (a whole cell's text) is given as it stands.
+    if (query !== '') parts.push(`matching ${/^["“].*["”]$/s.test(query) ? query : `"${query}"`}`);
     const sorted = this.sortColumn === undefined ? undefined : this.columns[this.sortColumn];
     if (sorted && this.sortDirection)
       parts.push(`sorted by "${sorted.title}", ${this.sortDirection}`);
