@@ -87,7 +87,9 @@ export async function reportTotal(
 
 /** The rows of a report's result whose field names the one given, exactly. */
 function rowsOf(rows: readonly unknown[], field: string, name: string): unknown[] {
-  return rows.filter((row) => cellText(fieldOf(row, field)) === name);
+  // Spaces around a name do not make another party (nor do they on a chart's bars).
+  const wanted = name.trim();
+  return rows.filter((row) => cellText(fieldOf(row, field)).trim() === wanted);
 }
 
 /**

@@ -38,6 +38,8 @@ const COLLECTIONS = [
   { billno: 13, party: PARTY, amount: '' },
   { billno: 14, party: 'Latha Stores', amount: '7' },
   { billno: 15, party: PARTY, amount: 49.5 },
+  // The same party, keyed in with a space after its name.
+  { billno: 16, party: `${PARTY} `, amount: '0.75' },
 ];
 const OUTSTANDING = [
   { No: 1, name: 'Latha Stores', balance: '12' },
@@ -113,8 +115,8 @@ describe("a party's figures ask what their reports send, and show what those rep
   });
 
   it.each<[FigureKey, CatalogueRow, number, string]>([
-    // 50.5 + 0 + 49.5; the other parties' rows, "… II" among them, left out.
-    ['partyCollections', COLLECTION_REPORT, 100, '3 receipts'],
+    // 50.5 + 0 + 49.5 + 0.75; the other parties' rows, "… II" among them, left out.
+    ['partyCollections', COLLECTION_REPORT, 100.75, '4 receipts'],
     ['partyBalance', OUTSTANDING_REPORT, 48210.5, ''],
   ])(
     '%s: the report of every party, found on the party, the total of its rows',
@@ -137,7 +139,7 @@ describe("a party's figures ask what their reports send, and show what those rep
       expect(report.screen.table.sumText).toBe(`Sum of shown rows: ${amount}`);
       const shown = report.screen.table.shownRows.map(({ row }) => Object.values(row as object));
       expect(shown.length).toBeGreaterThan(0);
-      expect(shown.every((values) => values.includes(PARTY))).toBe(true);
+      expect(shown.every((values) => values.some((v) => String(v).trim() === PARTY))).toBe(true);
     },
   );
 

@@ -40,9 +40,9 @@ describe('finding', () => {
   });
 
   it.each([
-    ['the whole cell', '"Noor & Sons"', [0, 2]],
-    ['with its case and accents folded', '"NOOR & SÖNS"', [0, 2]],
-    ['in curly quotes, with spaces inside', '“ Noor & Sons ”', [0, 2]],
+    ['the whole cell, spaces around it aside', '"Noor & Sons"', [0, 2, 3]],
+    ['with its case and accents folded', '"NOOR & SÖNS"', [0, 2, 3]],
+    ['in curly quotes, with spaces inside', '“ Noor & Sons ”', [0, 2, 3]],
     ['another cell of the row', '"Kochi"', [2]],
     ['not a name that holds it', '"Noor"', []],
     ['the quotes alone, as text', '""', []],
@@ -51,6 +51,7 @@ describe('finding', () => {
       { party: 'Noor & Sons', town: 'Aluva' },
       { party: 'Noor & Sons II', town: 'Noor & Sons' + ' Road' },
       { party: 'noor & sons', town: 'Kochi' },
+      { party: ' Noor & Sons  ', town: '' },
     ];
     expect(found([NAME, { title: 'Town', field: 'town' }], rows, query)).toEqual(expected);
   });

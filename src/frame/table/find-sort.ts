@@ -21,11 +21,13 @@ export function foldText(text: string): string {
 /** Between two cells of one row's find text: nobody types it, so a match never spans cells. */
 const CELL_GAP = '\u0000';
 
-/** A row's find text: its cells as shown, folded, kept apart (and marked at both ends). */
+/**
+ * A row's find text: its cells as shown, folded, without the spaces around them (as a chart's
+ * names have none), kept apart and marked at both ends.
+ */
 export function findText(columns: readonly Column[], row: unknown, index: number): string {
-  return (
-    CELL_GAP + columns.map((c) => foldText(columnText(c, row, index))).join(CELL_GAP) + CELL_GAP
-  );
+  const cells = columns.map((c) => foldText(columnText(c, row, index).trim()));
+  return CELL_GAP + cells.join(CELL_GAP) + CELL_GAP;
 }
 
 /** A query in quotes, straight or curly: it finds a cell of exactly that text. */
