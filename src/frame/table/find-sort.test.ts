@@ -45,6 +45,8 @@ describe('finding', () => {
     ['in curly quotes, with spaces inside', '“ Noor & Sons ”', [0, 2, 3]],
     ['another cell of the row', '"Kochi"', [2]],
     ['not a name that holds it', '"Noor"', []],
+    ['with only its opening quote, the cells that start with it', '"Noor & So', [0, 1, 2, 3]],
+    ['with only its closing quote, the cells that end with it', '& Sons"', [0, 2, 3]],
     ['the quotes alone, as text', '""', []],
   ])('a query in quotes finds %s', (_name, query, expected) => {
     const rows = [

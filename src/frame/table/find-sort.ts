@@ -30,8 +30,8 @@ export function findText(columns: readonly Column[], row: unknown, index: number
   return CELL_GAP + cells.join(CELL_GAP) + CELL_GAP;
 }
 
-/** A query in quotes, straight or curly: it finds a cell of exactly that text. */
-const QUOTED = /^["“”](.*\S.*)["“”]$/s;
+/** A quote mark, straight or curly, at the start or the end of a query. */
+const QUOTE_MARK = /["“”]/;
 
 /**
  * The query that finds the rows with a cell of exactly `text` (a party's rows, not those of a
@@ -42,15 +42,20 @@ export function wholeCellQuery(text: string): string {
 }
 
 /**
- * The query as it is matched: folded, without the spaces around it; empty matches every row. In
- * quotes, it matches a whole cell only.
+ * The query as it is matched: folded, without the spaces around it; empty matches every row. A
+ * quote mark ties it to a cell's edge: "Noor" finds a cell of exactly that text, "Noor the cells
+ * that start with it (as while the quoted name of a party is being changed), Noor" those that end
+ * with it.
  */
 export function foldQuery(query: string): string {
-  const trimmed = query.trim();
-  const quoted = QUOTED.exec(trimmed);
-  if (quoted)
-    return CELL_GAP + foldText((quoted[1] as string).trim()).replaceAll(CELL_GAP, '') + CELL_GAP;
-  return foldText(trimmed).replaceAll(CELL_GAP, '');
+  let text = query.trim();
+  const opens = text.length > 1 && QUOTE_MARK.test(text.charAt(0));
+  if (opens) text = text.slice(1);
+  const closes = text.length > 1 && QUOTE_MARK.test(text.charAt(text.length - 1));
+  if (closes) text = text.slice(0, -1);
+  const folded = foldText(text.trim()).replaceAll(CELL_GAP, '');
+  if (folded === '') return foldText(query.trim()).replaceAll(CELL_GAP, '');
+  return (opens ? CELL_GAP : '') + folded + (closes ? CELL_GAP : '');
 }
 
 const TYPED_AMOUNT = /^([+-]?)\s*(?:₹|rs\.?|inr)?\s*([+-]?)(\d+(?:,\d+)*(?:\.\d*)?|\.\d+)$/i;

@@ -179,8 +179,10 @@ export class TableViewState {
   get description(): string {
     const parts = [this.countText];
     const query = this.query.trim();
-    // A query in quotes (a whole cell's text) is given as it stands.
-    if (query !== '') parts.push(`matching ${/^["“].*["”]$/s.test(query) ? query : `"${query}"`}`);
+    // A query with a quote mark at either end (a whole cell's text, or its start or end) is
+    // given as it stands.
+    const quoted = /^["“”]|["“”]$/.test(query);
+    if (query !== '') parts.push(`matching ${quoted ? query : `"${query}"`}`);
     const sorted = this.sortColumn === undefined ? undefined : this.columns[this.sortColumn];
     if (sorted && this.sortDirection)
       parts.push(`sorted by "${sorted.title}", ${this.sortDirection}`);
