@@ -33,6 +33,12 @@ export function findText(columns: readonly Column[], row: unknown, index: number
 /** A quote mark, straight or curly, at the start or the end of a query. */
 const QUOTE_MARK = /["“”]/;
 
+/** Whether a query has a quote mark at either end, and so is tied to a cell's edge. */
+export function quotedQuery(query: string): boolean {
+  const text = query.trim();
+  return text.length > 1 && (QUOTE_MARK.test(text.charAt(0)) || QUOTE_MARK.test(text.at(-1) ?? ''));
+}
+
 /**
  * The query that finds the rows with a cell of exactly `text` (a party's rows, not those of a
  * party whose name holds it): the text in quotes.

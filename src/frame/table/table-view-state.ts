@@ -4,6 +4,7 @@ import {
   amountKeys,
   findText,
   foldQuery,
+  quotedQuery,
   matchingIndexes,
   typedAmount,
   sortIndexes,
@@ -181,8 +182,7 @@ export class TableViewState {
     const query = this.query.trim();
     // A query with a quote mark at either end (a whole cell's text, or its start or end) is
     // given as it stands.
-    const quoted = /^["“”]|["“”]$/.test(query);
-    if (query !== '') parts.push(`matching ${quoted ? query : `"${query}"`}`);
+    if (query !== '') parts.push(`matching ${quotedQuery(query) ? query : `"${query}"`}`);
     const sorted = this.sortColumn === undefined ? undefined : this.columns[this.sortColumn];
     if (sorted && this.sortDirection)
       parts.push(`sorted by "${sorted.title}", ${this.sortDirection}`);
