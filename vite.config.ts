@@ -43,6 +43,28 @@ function contentSecurityPolicy(settings: AppSettings): Plugin {
   };
 }
 
+/**
+ * The chart library's chunk asks the browser to compile every function of it as it is read, on
+ * the loading thread, rather than one by one on the page's thread as the first chart first calls
+ * them: on a phone four times slower than a desktop that first chart took about 250 ms in one
+ * task, and takes about 160 ms so. Chromium reads the hint from the file's first line; other
+ * engines take it for a comment.
+ */
+function compiledOnLoad(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'compiled-on-load',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk') continue;
+        if (!file.moduleIds.some((id) => id.includes('/node_modules/chart.js/'))) continue;
+        file.code = HINT + file.code;
+      }
+    },
+  };
+}
+
 const THEME_COLOR = '#1e5aa8';
 const BACKGROUND_COLOR = '#f4f6f9';
 
@@ -121,7 +143,7 @@ export default defineConfig(({ command, mode }) => {
       // The worker file exists only in a build; the dev server serves sources as they change.
       __SERVICE_WORKER__: JSON.stringify(command === 'build'),
     },
-    plugins: [contentSecurityPolicy(settings), installableApp()],
+    plugins: [contentSecurityPolicy(settings), compiledOnLoad(), installableApp()],
     // jsPDF's HTML and SVG drawing, which the app never uses, would add chunks to every install.
     resolve: {
       alias: Object.fromEntries(
