@@ -46,6 +46,15 @@ async function partyWithSales() {
   throw new Error('No outstanding party has sales this financial year');
 }
 
+/** Logged in, on the Outstanding Report, with a party that has sales this financial year. */
+async function outstandingWithParty(page: Page) {
+  await login(page);
+  const party = await partyWithSales();
+  await openTile(page, 'OutStanding', OUTSTANDING);
+  await waitForNoOverlay(page);
+  return party;
+}
+
 const KEYS = {
   'Balance receivable': 'partyBalance',
   Sales: 'partySales',
@@ -64,10 +73,7 @@ describe("a party's page", () => {
   it('from the Outstanding Report: its balance, its sales of the year, and back', async () => {
     const session = await open();
     const { page } = session;
-    await login(page);
-    const party = await partyWithSales();
-    await openTile(page, 'OutStanding', OUTSTANDING);
-    await waitForNoOverlay(page);
+    const party = await outstandingWithParty(page);
 
     // The name is a button of its own, named for where it leads; the row reads as before.
     const link = page.getByRole('button', { name: `${party.name}, open the party's page` });
@@ -146,8 +152,7 @@ describe('a report of every party, opened from a figure', () => {
   it("finds the party's rows only, so that what it finds adds up to the figure", async () => {
     const session = await open();
     const { page } = session;
-    await login(page);
-    const party = await partyWithSales();
+    const party = await outstandingWithParty(page);
     // Receipts of the party, and of a party whose name holds the party's.
     const receipts = [
       { billno: 'R1', party: party.name, amount: '1200.50' },
@@ -161,8 +166,6 @@ describe('a report of every party, opened from a figure', () => {
         body: JSON.stringify({ success: 1, products: receipts }),
       }),
     );
-    await openTile(page, 'OutStanding', OUTSTANDING);
-    await waitForNoOverlay(page);
     const link = page.getByRole('button', { name: `${party.name}, open the party's page` });
     await link.scrollIntoViewIfNeeded();
     await link.click();
@@ -190,10 +193,7 @@ describe("the party's figures as they arrive", () => {
   ] as const)('%s: no card grows and nothing below moves', async (_at, phone) => {
     const session = await open(phone);
     const { page } = session;
-    await login(page);
-    const party = await partyWithSales();
-    await openTile(page, 'OutStanding', OUTSTANDING);
-    await waitForNoOverlay(page);
+    const party = await outstandingWithParty(page);
     // Every reply held until the loading cards have been measured.
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
