@@ -51,13 +51,17 @@ const keyVault = new IdbKeyVault();
 let keyring: Keyring | undefined;
 let keyringLoading: Promise<Keyring> | undefined;
 const keysReady = (): Promise<Keyring> => {
-  keyringLoading ??= Promise.all([import('./lock/keyring'), import('./platform/key-crypto')]).then(
-    async ([{ Keyring }, { KeyCrypto }]) => {
-      const loaded = new Keyring(keyVault, new KeyCrypto(), systemClock);
-      await loaded.start();
-      return (keyring = loaded);
-    },
-  );
+  keyringLoading ??= Promise.all([
+    import('./lock/keyring'),
+    import('./platform/key-crypto'),
+    import('./platform/device-keys'),
+  ]).then(async ([{ Keyring }, { KeyCrypto, PIN_ITERATIONS }, { deviceKeysForPlatform }]) => {
+    const keyCrypto = new KeyCrypto();
+    const deviceKeys = deviceKeysForPlatform(keyCrypto);
+    const loaded = new Keyring(keyVault, keyCrypto, systemClock, PIN_ITERATIONS, deviceKeys);
+    await loaded.start();
+    return (keyring = loaded);
+  });
   keyringLoading.catch(() => (keyringLoading = undefined));
   return keyringLoading;
 };

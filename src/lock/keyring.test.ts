@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { FakeBiometric, MemoryVault, MovableClock, testKeyring } from '../test-support/lock-fakes';
+import { KeystoreDeviceKeys } from '../platform/device-keys';
+import type { OpenKeys } from '../platform/key-vault';
+import {
+  FakeBiometric,
+  FakeKeystore,
+  MemoryVault,
+  MovableClock,
+  testKeyring,
+} from '../test-support/lock-fakes';
 import { isPin, KeysLockedError, waitAfter, type Keyring } from './keyring';
 
 function keyring(vault = new MemoryVault(), clock = new MovableClock()) {
@@ -51,6 +59,89 @@ describe('Keyring without a lock', () => {
     await keys.forget();
     expect(vault.record).toBeUndefined();
     await expect(opened(keys, cipher)).rejects.toThrow();
+  });
+});
+
+/** A keyring as the native app makes it: the device key's secret in the phone's keystore. */
+function nativeKeyring(vault = new MemoryVault(), keystore = new FakeKeystore()) {
+  const made = testKeyring(
+    vault,
+    new MovableClock(),
+    (c) => new KeystoreDeviceKeys(() => Promise.resolve(keystore), c),
+  );
+  return { ...made, keystore };
+}
+
+/** Every CryptoKey a kept record holds, at any depth. */
+function keysIn(value: unknown): CryptoKey[] {
+  if (value instanceof CryptoKey) return [value];
+  if (value === null || typeof value !== 'object' || ArrayBuffer.isView(value)) return [];
+  return Object.values(value).flatMap(keysIn);
+}
+
+describe('Keyring natively, without a lock', () => {
+  it('keeps no key beside the wrapped data key: the keystore holds its secret', async () => {
+    const { vault, keys, keystore } = nativeKeyring();
+    const cipher = await sealed(keys, 'kept');
+    const record = vault.record as OpenKeys;
+    expect(record.lock).toBe('off');
+    expect(record.deviceKey).toBe('keystore');
+    expect(keysIn(record)).toEqual([]);
+    expect([...keystore.items.keys()]).toEqual(['app-device-key']);
+    expect(keystore.items.get('app-device-key')).toMatch(/^[0-9a-f]{64}$/);
+    const again = nativeKeyring(vault, keystore);
+    expect(await again.keys.start()).toBe(false);
+    expect(await opened(again.keys, cipher)).toBe('kept');
+  });
+
+  it.each([
+    ['a copy of the files on a phone without the secret', undefined],
+    ['a damaged secret', 'zz'],
+  ])('starts afresh from %s: what was kept cannot be read', async (_, secret) => {
+    const { vault, keys } = nativeKeyring();
+    const cipher = await sealed(keys, 'kept');
+    const copy = new MemoryVault();
+    copy.record = structuredClone(vault.record);
+    const elsewhere = new FakeKeystore();
+    if (secret !== undefined) elsewhere.items.set('app-device-key', secret);
+    const there = nativeKeyring(copy, elsewhere);
+    await there.keys.start();
+    await expect(opened(there.keys, cipher)).rejects.toThrow();
+    expect(copy.record?.lock).toBe('off');
+    expect(elsewhere.items.get('app-device-key')).toMatch(/^[0-9a-f]{64}$/);
+    expect(await opened(there.keys, await sealed(there.keys, 'new'))).toBe('new');
+  });
+
+  it("moves an earlier version's device key into the keystore, the data key the same", async () => {
+    const earlier = keyring();
+    const cipher = await sealed(earlier.keys, 'kept');
+    expect(keysIn(earlier.vault.record)).toHaveLength(1);
+    const now = nativeKeyring(earlier.vault);
+    await now.keys.start();
+    expect(await opened(now.keys, cipher)).toBe('kept');
+    expect((earlier.vault.record as OpenKeys).deviceKey).toBe('keystore');
+    expect(keysIn(earlier.vault.record)).toEqual([]);
+    const next = nativeKeyring(earlier.vault, now.keystore);
+    await next.keys.start();
+    expect(await opened(next.keys, cipher)).toBe('kept');
+  });
+
+  it('lets the secret go with a PIN set, makes a new one with the lock off, and drops it at logout', async () => {
+    const { vault, keys, keystore } = nativeKeyring();
+    const cipher = await sealed(keys, 'kept');
+    const first = keystore.items.get('app-device-key');
+    await keys.setPin('2468');
+    expect(keystore.items.size).toBe(0);
+    expect(keysIn(vault.record)).toEqual([]);
+    await keys.turnOff();
+    expect(keystore.items.get('app-device-key')).toMatch(/^[0-9a-f]{64}$/);
+    expect(keystore.items.get('app-device-key')).not.toBe(first);
+    const again = nativeKeyring(vault, keystore);
+    await again.keys.start();
+    expect(await opened(again.keys, cipher)).toBe('kept');
+    await again.keys.forget();
+    expect(keystore.items.size).toBe(0);
+    expect(vault.record).toBeUndefined();
   });
 });
 

@@ -1,5 +1,6 @@
 import type { BiometricPort } from '../platform/biometric';
 import type { Clock } from '../platform/clock';
+import { DeviceKeyGone, RecordDeviceKeys, type DeviceKeys } from '../platform/device-keys';
 import { PIN_ITERATIONS, type KeyCrypto } from '../platform/key-crypto';
 import type { KeyRecord, KeyVault, LockAfterMinutes, LockedKeys } from '../platform/key-vault';
 
@@ -61,7 +62,7 @@ function measured<T>(name: string, work: () => Promise<T>): Promise<T> {
 
 /**
  * The app's data key and the lock that guards it. Without a lock the key is kept wrapped under a
- * key of this device; with one it is kept only wrapped under a key derived from the owner's PIN
+ * key of this device (natively, one whose secret the phone's keystore holds); with one it is kept only wrapped under a key derived from the owner's PIN
  * (and, where the phone's sign-in gives a secret, under that secret too), and lives unwrapped in
  * memory only while the app is unlocked.
  */
@@ -82,6 +83,7 @@ export class Keyring implements DataKeyProvider {
     private readonly crypto: KeyCrypto,
     private readonly clock: Clock,
     private readonly iterations = PIN_ITERATIONS,
+    private readonly deviceKeys: DeviceKeys = new RecordDeviceKeys(crypto),
   ) {}
 
   /** Reads the kept record; says whether the app starts locked. */
@@ -121,17 +123,43 @@ export class Keyring implements DataKeyProvider {
       if (this.key) return this.key;
       const r = this.record;
       if (r && r.lock !== 'off') throw new KeysLockedError();
+      let by: CryptoKey | undefined;
       if (r) {
-        await this.take(r.wrapped, r.deviceKey);
+        try {
+          by = await this.deviceKeys.open(r.deviceKey);
+        } catch (e) {
+          if (!(e instanceof DeviceKeyGone)) throw e;
+          // What the key opened cannot be read again (the app's files restored onto another
+          // phone, say): the app starts afresh, as after a logout.
+          await this.forgetNow();
+        }
+      }
+      if (r && by) {
+        await this.take(r.wrapped, by);
+        // An earlier version's record keeps the device key itself: wrapped anew under one the
+        // keystore holds.
+        if (this.deviceKeys.outdated(r.deviceKey) && this.wrappable)
+          await this.saveOpen(this.wrappable, r.offered);
       } else {
-        const fresh = await this.crypto.newDataKey();
-        const deviceKey = await this.crypto.newDeviceKey();
-        const wrapped = await this.crypto.wrap(fresh, deviceKey);
-        await this.saveRecord({ v: 2, lock: 'off', deviceKey, wrapped });
+        const { wrapped, deviceKey } = await this.saveOpen(await this.crypto.newDataKey());
         await this.take(wrapped, deviceKey);
       }
       return this.takenKey();
     });
+  }
+
+  /** Keeps the data key wrapped under a new device key: no lock. */
+  private async saveOpen(wrappable: CryptoKey, offered?: boolean) {
+    const { key: deviceKey, kept } = await this.deviceKeys.create();
+    const wrapped = await this.crypto.wrap(wrappable, deviceKey);
+    await this.saveRecord({
+      v: 2,
+      lock: 'off',
+      deviceKey: kept,
+      wrapped,
+      ...(offered ? { offered: true } : {}),
+    });
+    return { wrapped, deviceKey };
   }
 
   /** The data key just taken; read through a call, as the narrowing above does not see take(). */
@@ -158,6 +186,8 @@ export class Keyring implements DataKeyProvider {
         waitUntil: 0,
         ...(r.offered ? { offered: true } : {}),
       });
+      // The device key wrapped it until now: nothing but the PIN opens the key from here on.
+      if (r.lock === 'off') await this.deviceKeys.forget().catch(() => undefined);
     });
   }
 
@@ -201,15 +231,7 @@ export class Keyring implements DataKeyProvider {
   turnOff(port?: BiometricPort): Promise<void> {
     return this.withUnlockedKey(async (wrappable, r) => {
       if (r.lock === 'off') return;
-      const deviceKey = await this.crypto.newDeviceKey();
-      const wrapped = await this.crypto.wrap(wrappable, deviceKey);
-      await this.saveRecord({
-        v: 2,
-        lock: 'off',
-        deviceKey,
-        wrapped,
-        ...(r.offered ? { offered: true } : {}),
-      });
+      await this.saveOpen(wrappable, r.offered);
       if (r.biometric) await port?.forget().catch(() => undefined);
     });
   }
@@ -320,6 +342,7 @@ export class Keyring implements DataKeyProvider {
     this.shut = false;
     this.loaded = Promise.resolve();
     await this.vault.clear();
+    await this.deviceKeys.forget().catch(() => undefined);
   }
 
   private drop(): void {

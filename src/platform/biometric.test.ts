@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  BiometricRefused,
-  NativeBiometric,
-  type NativeBiometry,
-  type NativeSecrets,
-} from './biometric';
+import { FakeKeystore } from '../test-support/lock-fakes';
+import { BiometricRefused, NativeBiometric, type NativeBiometry } from './biometric';
 
 class FakeBiometry implements NativeBiometry {
   available = true;
@@ -16,21 +12,6 @@ class FakeBiometry implements NativeBiometry {
   authenticate() {
     this.prompts++;
     return this.passes ? Promise.resolve() : Promise.reject(new Error('userCancel'));
-  }
-}
-
-class FakeKeystore implements NativeSecrets {
-  readonly items = new Map<string, string>();
-  getItem(key: string) {
-    return Promise.resolve(this.items.get(key) ?? null);
-  }
-  setItem(key: string, value: string) {
-    this.items.set(key, value);
-    return Promise.resolve();
-  }
-  removeItem(key: string) {
-    this.items.delete(key);
-    return Promise.resolve();
   }
 }
 

@@ -1,6 +1,8 @@
 // The phone's fingerprint or face sign-in, behind one port: WebAuthn on the web, the phone's
 // biometric prompt and keystore natively.
+import { fromHex, toHex } from './hex';
 import { isNativePlatform } from './native';
+import { nativeSecrets, type NativeSecrets } from './native-secrets';
 
 /** The owner turned the check down, or it failed. */
 export class BiometricRefused extends Error {
@@ -138,23 +140,7 @@ export interface NativeBiometry {
   }): Promise<void>;
 }
 
-/** What the app uses of the native secure storage plugin (the Android Keystore, iOS Keychain). */
-export interface NativeSecrets {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-}
-
 const SECRET_KEY = 'app-lock-secret';
-
-function toHex(bytes: Uint8Array): string {
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-function fromHex(text: string): Uint8Array<ArrayBuffer> {
-  if (!/^(?:[0-9a-f]{2})+$/.test(text)) throw new Error('Kept secret is damaged');
-  return Uint8Array.from(text.match(/../g) ?? [], (h) => parseInt(h, 16));
-}
 
 /**
  * Natively: a random secret kept in the phone's keystore, released only after the phone's own
@@ -214,6 +200,6 @@ export async function biometricForPlatform(): Promise<BiometricPort> {
   if (!isNativePlatform()) return new WebAuthnBiometric();
   return new NativeBiometric(
     async () => (await import('@aparajita/capacitor-biometric-auth')).BiometricAuth,
-    async () => (await import('@aparajita/capacitor-secure-storage')).SecureStorage,
+    nativeSecrets,
   );
 }

@@ -33,6 +33,11 @@ export class KeyCrypto {
     ]) as Promise<CryptoKey>;
   }
 
+  /** The device key from a secret the phone's keystore holds (32 random bytes). */
+  deviceKeyFrom(secret: Uint8Array<ArrayBuffer>): Promise<CryptoKey> {
+    return this.subtle.importKey('raw', secret, 'AES-KW', false, ['wrapKey', 'unwrapKey']);
+  }
+
   async pinKey(pin: string, salt: Uint8Array<ArrayBuffer>, iterations: number): Promise<CryptoKey> {
     const base = await this.subtle.importKey(
       'raw',

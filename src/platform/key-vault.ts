@@ -1,4 +1,5 @@
-// The app's keys as they are kept on the phone, and the WebCrypto steps that wrap and unwrap them.
+// The app's keys as they are kept on the phone.
+import type { KeptDeviceKey } from './device-keys';
 
 /** How long the app may be away before it locks again: 0 is at once. */
 export type LockAfterMinutes = 0 | 1 | 5 | 15;
@@ -21,11 +22,12 @@ export interface BiometricWrap {
   wrapped?: Uint8Array<ArrayBuffer>;
 }
 
-/** No lock: the data key wrapped under a key of this device, kept beside it. */
+/** No lock: the data key wrapped under a key of this device. */
 export interface OpenKeys {
   v: 2;
   lock: 'off';
-  deviceKey: CryptoKey;
+  /** The device key itself (in a browser), or that the phone's keystore holds it. */
+  deviceKey: KeptDeviceKey;
   wrapped: Uint8Array<ArrayBuffer>;
   /** The offer to set up a lock has been made. */
   offered?: boolean;

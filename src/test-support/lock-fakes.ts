@@ -1,7 +1,9 @@
 // Test doubles of the lock's ports, for its unit tests only.
 import { BiometricRefused, type BiometricPort, type Enrolment } from '../platform/biometric';
+import type { DeviceKeys } from '../platform/device-keys';
 import { KeyCrypto } from '../platform/key-crypto';
 import type { KeyRecord, KeyVault } from '../platform/key-vault';
+import type { NativeSecrets } from '../platform/native-secrets';
 import { Keyring } from '../lock/keyring';
 
 export class MemoryVault implements KeyVault {
@@ -15,6 +17,22 @@ export class MemoryVault implements KeyVault {
   }
   clear() {
     this.record = undefined;
+    return Promise.resolve();
+  }
+}
+
+/** The phone's keystore as a map of its items. */
+export class FakeKeystore implements NativeSecrets {
+  readonly items = new Map<string, string>();
+  getItem(key: string) {
+    return Promise.resolve(this.items.get(key) ?? null);
+  }
+  setItem(key: string, value: string) {
+    this.items.set(key, value);
+    return Promise.resolve();
+  }
+  removeItem(key: string) {
+    this.items.delete(key);
     return Promise.resolve();
   }
 }
@@ -56,6 +74,12 @@ export class FakeBiometric implements BiometricPort {
 /** Few PBKDF2 rounds, so that the tests run quickly; the app uses PIN_ITERATIONS. */
 export const TEST_ITERATIONS = 1000;
 
-export function testKeyring(vault = new MemoryVault(), clock = new MovableClock()) {
-  return { vault, clock, keys: new Keyring(vault, new KeyCrypto(), clock, TEST_ITERATIONS) };
+export function testKeyring(
+  vault = new MemoryVault(),
+  clock = new MovableClock(),
+  deviceKeys?: (crypto: KeyCrypto) => DeviceKeys,
+) {
+  const crypto = new KeyCrypto();
+  const keys = new Keyring(vault, crypto, clock, TEST_ITERATIONS, deviceKeys?.(crypto));
+  return { vault, clock, keys };
 }
