@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import initSqlJs from 'sql.js';
 import {
   browserPerTest,
   appUrl,
+  databaseFile,
   demoPassword,
   login,
   serviceUrl,
@@ -133,6 +135,113 @@ describe('remembered password', () => {
     const logText = session?.debugLines.join('\n') ?? '';
     expect(logText).not.toContain(password);
     expect(logText).not.toMatch(/passWord|login_info/);
+  });
+});
+
+/**
+ * The phone's storage as an earlier version of the app left it, put there before the app first
+ * runs: the remembered password encrypted ("v1:", unpadded) under a key of its own, kept in
+ * IndexedDB beside the database file that holds it.
+ */
+async function rememberedByEarlierVersion(page: Page, password: string): Promise<void> {
+  // A blank page of the app's origin, so that none of the app's code runs meanwhile.
+  await page.route(appUrl(), (route) => route.fulfill({ contentType: 'text/html', body: '' }));
+  await page.goto(appUrl());
+  const stored = await page.evaluate(async (password) => {
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const cipher = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      key,
+      new TextEncoder().encode(password),
+    );
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('keyval-store');
+      req.onupgradeneeded = () => req.result.createObjectStore('keyval');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('keyval', 'readwrite');
+      tx.objectStore('keyval').put(key, 'credential-key');
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+    return 'v1:' + btoa(String.fromCharCode(...iv, ...new Uint8Array(cipher)));
+  }, password);
+  const file = new (await initSqlJs()).Database();
+  file.run('CREATE TABLE login_info(id INTEGER PRIMARY KEY,user_name TEXT,user_password TEXT)');
+  file.run('INSERT INTO login_info (user_name,user_password) VALUES (?,?)', ['', stored]);
+  const bytes = Array.from(file.export());
+  file.close();
+  await page.evaluate(async (bytes) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('keyval-store');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const tx = db.transaction('keyval', 'readwrite');
+      tx.objectStore('keyval').put(Uint8Array.from(bytes), 'sqlite:default/owners_app.db');
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+  }, bytes);
+  await page.unroute(appUrl());
+}
+
+/** The remembered rows' passwords as the database file in IndexedDB holds them. */
+async function rememberedRows(page: Page): Promise<string[]> {
+  const file = await databaseFile(page);
+  if (!file) return [];
+  const db = new (await initSqlJs()).Database(file);
+  try {
+    return (db.exec('SELECT user_password FROM login_info')[0]?.values ?? []).map((r) =>
+      String(r[0]),
+    );
+  } finally {
+    db.close();
+  }
+}
+
+describe('remembered by an earlier version', () => {
+  it("is prefilled, kept anew under the app's data key, and that version's key deleted", async () => {
+    const password = demoPassword();
+    session = await open({ prepare: (page) => rememberedByEarlierVersion(page, password) });
+    const page = session.page;
+    await expect.poll(() => passwordInput(page).inputValue(), { timeout: 8000 }).toBe(password);
+    await expect.poll(async () => (await rememberedRows(page)).join()).toMatch(/^v2:/);
+    expect(await rememberedRows(page)).toHaveLength(1);
+    const stored = await storedText(page);
+    expect(stored).not.toContain('v1:');
+    expect(stored).not.toContain(password);
+    expect(
+      await page.evaluate(async () => {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const req = indexedDB.open('keyval-store');
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+          const req = db.transaction('keyval').objectStore('keyval').getAllKeys();
+          req.onsuccess = () => resolve(req.result);
+          req.onerror = () => reject(req.error);
+        });
+        db.close();
+        return keys.map(String);
+      }),
+    ).not.toContain('credential-key');
+    // What it was kept anew as is read next time, and lets the owner in.
+    await page.reload();
+    await page.locator('page-login ion-title').waitFor();
+    await expect.poll(() => passwordInput(page).inputValue(), { timeout: 8000 }).toBe(password);
+    await loginButton(page).click();
+    await page.locator('page-home ion-title').waitFor();
   });
 });
 

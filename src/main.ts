@@ -19,7 +19,7 @@ import { RestService } from './core/rest-service';
 import { IonicAlertPresenter } from './platform/alert';
 import { browserTimer, systemClock } from './platform/clock';
 import { WebCryptoCredentialStore } from './platform/credentials';
-import { IdbKeyVault } from './platform/key-vault';
+import { IdbKeyVault, IdbOlderCredentialKey } from './platform/key-vault';
 import type { DataKeyProvider, Keyring } from './lock/keyring';
 import { StartGate } from './lock/start-gate';
 import type { LockScreen } from './lock/lock-screen';
@@ -268,7 +268,7 @@ const loaders = screenLoaders({
   rest,
   nav,
   db,
-  credentials: new WebCryptoCredentialStore(() => dataKeys.dataKey()),
+  credentials: new WebCryptoCredentialStore(() => dataKeys.dataKey(), new IdbOlderCredentialKey()),
   dataKeys,
   rememberedWrites,
   forgetKeys,

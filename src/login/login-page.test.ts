@@ -159,6 +159,8 @@ describe('remember me', () => {
     await settle();
     expect(s.db.rows).toEqual([{ id: 1, user_name: '', user_password: 'enc(1renwO)' }]);
     expect(s.db.opened).toEqual(['owners_app.db@default']);
+    // An earlier version's key has nothing left to open.
+    expect(s.credentials.retired).toBe(1);
   });
 
   it('a second login with the tick box set replaces the remembered row', async () => {
@@ -247,6 +249,32 @@ describe('prefill', () => {
     decrypted();
     await settle();
     expect(s.page.password).toBe('typed');
+  });
+
+  it("keeps an earlier version's row anew under the data key, and retires that version's key", async () => {
+    const s = setup();
+    s.db.rows = [{ id: 3, user_name: '', user_password: 'old-enc(dlo)' }];
+    s.page.loaded();
+    s.timer.fireAll();
+    await settle();
+    expect(s.page.password).toBe('old');
+    expect(s.db.rows).toEqual([{ id: 3, user_name: '', user_password: 'enc(dlo)' }]);
+    expect(s.credentials.retired).toBe(1);
+  });
+
+  it("leaves an earlier version's row alone once it was deleted meanwhile", async () => {
+    const s = setup();
+    const decrypt = s.credentials.decrypt.bind(s.credentials);
+    s.credentials.decrypt = async (stored) => {
+      const plain = await decrypt(stored);
+      s.db.rows = [];
+      return plain;
+    };
+    s.db.rows = [{ id: 3, user_name: '', user_password: 'old-enc(dlo)' }];
+    s.page.loaded();
+    s.timer.fireAll();
+    await settle();
+    expect(s.db.rows).toEqual([]);
   });
 
   it('fills a field the owner typed in and emptied again', async () => {

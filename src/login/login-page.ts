@@ -1,9 +1,10 @@
 import type { AppSettings } from '../../config/settings';
 import type { ScreenContext } from '../screen-context';
 import { describeError } from '../platform/log';
+import type { SqlValue } from '../platform/sql';
 import { Constants } from '../core/constants';
 import { navigateOrReport, reportFailure } from '../core/failures';
-import { openLocalDatabaseOrReport } from '../core/local-database';
+import { openLocalDatabase, openLocalDatabaseOrReport } from '../core/local-database';
 import { isSuccess, type ServiceReply } from '../core/rest-request';
 import { ScreenState } from '../core/screen-state';
 import type { LoginGate } from '../lock/start-gate';
@@ -141,6 +142,10 @@ export class LoginPage extends ScreenState {
           'INSERT INTO login_info (user_name,user_password) VALUES (?,?)',
           [this.username, encrypted],
         );
+        // Nothing in an earlier version's form is left for its key to open.
+        await this.ports.credentials.retireOlder().catch((e: unknown) => {
+          this.ports.log.write(describeError(e));
+        });
         return true;
       } catch (e) {
         this.ports.log.write(describeError(e));
@@ -174,6 +179,8 @@ export class LoginPage extends ScreenState {
       if (typeof newest.user_password !== 'string')
         throw new Error('Remembered password is not text');
       const remembered = await this.ports.credentials.decrypt(newest.user_password);
+      if (this.ports.credentials.outdated(newest.user_password))
+        void this.keepAnew(newest.id ?? null, newest.user_password, remembered);
       if (this.password !== '') return false;
       this.password = remembered;
       this.changed();
@@ -182,6 +189,27 @@ export class LoginPage extends ScreenState {
       this.ports.log.write(`Remembered password skipped: ${describeError(e)}`);
       return false;
     }
+  }
+
+  /**
+   * An earlier version kept the password under a key of its own, beside it and bound to no lock:
+   * the row is encrypted anew under the data key and that key deleted. A row deleted or replaced
+   * meanwhile (a logout, another login) is left as it is.
+   */
+  private keepAnew(id: SqlValue, stored: string, password: string): Promise<void> {
+    return this.ports.rememberedWrites.run(async () => {
+      try {
+        const connection = await openLocalDatabase(this.ports.db);
+        const encrypted = await this.ports.credentials.encrypt(password);
+        await connection.executeSql(
+          'UPDATE login_info SET user_password=? WHERE id=? AND user_password=?',
+          [encrypted, id, stored],
+        );
+        await this.ports.credentials.retireOlder();
+      } catch (e) {
+        this.ports.log.write(`Remembered password not kept anew: ${describeError(e)}`);
+      }
+    });
   }
 
   updateCucumber(): void {

@@ -73,6 +73,39 @@ describe('WebCryptoCredentialStore', () => {
   });
 });
 
+describe("an earlier version's form", () => {
+  /** As that version stored it: "v1:", base64 of the IV and the unpadded password's ciphertext. */
+  async function olderForm(key: CryptoKey, plain: string): Promise<string> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const cipher = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv },
+      key,
+      new TextEncoder().encode(plain),
+    );
+    return 'v1:' + btoa(String.fromCharCode(...iv, ...new Uint8Array(cipher)));
+  }
+
+  it('is read with the older key, said to be outdated, and the key deleted when retired', async () => {
+    const olderKey = await newKey();
+    let kept: CryptoKey | undefined = olderKey;
+    const older = {
+      get: () => Promise.resolve(kept),
+      forget: () => Promise.resolve(void (kept = undefined)),
+    };
+    const dataKey = await newKey();
+    const store = new WebCryptoCredentialStore(() => Promise.resolve(dataKey), older);
+    const stored = await olderForm(olderKey, 'Pässwörd 1');
+    expect(store.outdated(stored)).toBe(true);
+    expect(await store.decrypt(stored)).toBe('Pässwörd 1');
+    const anew = await store.encrypt('Pässwörd 1');
+    expect(store.outdated(anew)).toBe(false);
+    await store.retireOlder();
+    expect(kept).toBeUndefined();
+    await expect(store.decrypt(stored)).rejects.toThrow("The earlier version's key is gone");
+    expect(await store.decrypt(anew)).toBe('Pässwörd 1');
+  });
+});
+
 describe('padding', () => {
   it.each([
     ['empty', '', PADDED_BYTES],

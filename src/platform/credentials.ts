@@ -2,9 +2,25 @@
 export interface CredentialStore {
   encrypt(plain: string): Promise<string>;
   decrypt(stored: string): Promise<string>;
+  /** Whether `stored` is in an earlier version's form: readable still, to be stored anew. */
+  outdated(stored: string): boolean;
+  /** Deletes the earlier version's key, once nothing in its form is kept. */
+  retireOlder(): Promise<void>;
+}
+
+/**
+ * The key an earlier version of the app encrypted remembered passwords under: kept beside them,
+ * bound to no lock. A password in that form is read with it once and stored anew under the data
+ * key, and the key deleted.
+ */
+export interface OlderCredentialKey {
+  get(): Promise<CryptoKey | undefined>;
+  forget(): Promise<void>;
 }
 
 const PREFIX = 'v2:';
+/** An earlier version's form: the same layout, the password unpadded, under the older key. */
+const OLDER_PREFIX = 'v1:';
 const IV_BYTES = 12;
 /** Every password is padded to this many bytes (or a multiple), so its length does not show. */
 export const PADDED_BYTES = 256;
@@ -48,6 +64,7 @@ export function unpad(padded: Uint8Array): string {
 export class WebCryptoCredentialStore implements CredentialStore {
   constructor(
     private readonly dataKey: () => Promise<CryptoKey>,
+    private readonly older?: OlderCredentialKey,
     private readonly subtle: SubtleCrypto = crypto.subtle,
     private readonly random: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array = (b) =>
       crypto.getRandomValues(b),
@@ -65,15 +82,32 @@ export class WebCryptoCredentialStore implements CredentialStore {
   }
 
   async decrypt(stored: string): Promise<string> {
-    if (!stored.startsWith(PREFIX)) throw new Error('Unknown credential format');
+    const older = this.outdated(stored);
+    if (!older && !stored.startsWith(PREFIX)) throw new Error('Unknown credential format');
     const bytes = fromBase64(stored.slice(PREFIX.length));
     if (bytes.length <= IV_BYTES) throw new Error('Credential too short');
-    const key = await this.dataKey();
+    const key = older ? await this.olderKey() : await this.dataKey();
     const plain = await this.subtle.decrypt(
       { name: 'AES-GCM', iv: bytes.slice(0, IV_BYTES) },
       key,
       bytes.slice(IV_BYTES),
     );
-    return unpad(new Uint8Array(plain));
+    return older
+      ? new TextDecoder('utf-8', { fatal: true }).decode(plain)
+      : unpad(new Uint8Array(plain));
+  }
+
+  outdated(stored: string): boolean {
+    return stored.startsWith(OLDER_PREFIX);
+  }
+
+  async retireOlder(): Promise<void> {
+    await this.older?.forget();
+  }
+
+  private async olderKey(): Promise<CryptoKey> {
+    const key = await this.older?.get();
+    if (!key) throw new Error("The earlier version's key is gone");
+    return key;
   }
 }

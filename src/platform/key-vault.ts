@@ -1,4 +1,5 @@
 // The app's keys as they are kept on the phone.
+import type { OlderCredentialKey } from './credentials';
 import type { KeptDeviceKey } from './device-keys';
 
 /** How long the app may be away before it locks again: 0 is at once. */
@@ -65,6 +66,20 @@ function isRecord(value: unknown): value is KeyRecord {
   if (value === null || typeof value !== 'object') return false;
   const r = value as Partial<KeyRecord>;
   return r.v === 2 && (r.lock === 'off' || r.lock === 'pin' || r.lock === 'biometric');
+}
+
+/** The remembered password's key as an earlier version kept it, in IndexedDB. */
+export class IdbOlderCredentialKey implements OlderCredentialKey {
+  async get(): Promise<CryptoKey | undefined> {
+    const { get } = await import('idb-keyval');
+    const value: unknown = await get(OLDER_KEY);
+    return value instanceof CryptoKey ? value : undefined;
+  }
+
+  async forget(): Promise<void> {
+    const { del } = await import('idb-keyval');
+    await del(OLDER_KEY);
+  }
 }
 
 /** The record in IndexedDB: structured clone keeps a CryptoKey non-extractable. */

@@ -220,10 +220,20 @@ export class FakeCredentials implements CredentialStore {
   encrypt(plain: string): Promise<string> {
     return Promise.resolve(`enc(${[...plain].reverse().join('')})`);
   }
+  /** Times the earlier version's key was deleted. */
+  retired = 0;
   decrypt(stored: string): Promise<string> {
-    const m = /^enc\((.*)\)$/s.exec(stored);
+    const m = /^(?:old-)?enc\((.*)\)$/s.exec(stored);
     if (this.failDecrypt || !m) return Promise.reject(new Error('cannot decrypt'));
     return Promise.resolve([...(m[1] ?? '')].reverse().join(''));
+  }
+  /** "old-enc(…)" stands for an earlier version's form. */
+  outdated(stored: string): boolean {
+    return stored.startsWith('old-');
+  }
+  retireOlder(): Promise<void> {
+    this.retired++;
+    return Promise.resolve();
   }
 }
 
@@ -295,6 +305,12 @@ export class FakeDatabase implements SqlDatabase {
     }
     if (statement === 'DELETE FROM login_info') {
       this.rows = [];
+      return Promise.resolve({ rows: [] });
+    }
+    if (statement === 'UPDATE login_info SET user_password=? WHERE id=? AND user_password=?') {
+      for (const r of this.rows)
+        if (r.id === params[1] && r.user_password === params[2])
+          r.user_password = params[0] ?? null;
       return Promise.resolve({ rows: [] });
     }
     return Promise.reject(new Error(`unexpected statement ${statement}`));

@@ -166,6 +166,8 @@ export async function checkService(options: CheckOptions): Promise<Result[]> {
       credentials: {
         encrypt: () => Promise.reject(new Error('unused')),
         decrypt: () => Promise.reject(new Error('unused')),
+        outdated: () => false,
+        retireOlder: () => Promise.resolve(),
       },
       timer: { once: () => undefined },
       log: { write: () => undefined },
