@@ -62,9 +62,9 @@ function measured<T>(name: string, work: () => Promise<T>): Promise<T> {
 
 /**
  * The app's data key and the lock that guards it. Without a lock the key is kept wrapped under a
- * key of this device (natively, one whose secret the phone's keystore holds); with one it is kept only wrapped under a key derived from the owner's PIN
- * (and, where the phone's sign-in gives a secret, under that secret too), and lives unwrapped in
- * memory only while the app is unlocked.
+ * key of this device (natively, one whose secret the phone's keystore holds); with one it is kept
+ * only wrapped under a key derived from the owner's PIN (and, where the phone's sign-in gives a
+ * secret, under that secret too), and lives unwrapped in memory only while the app is unlocked.
  */
 export class Keyring implements DataKeyProvider {
   private record: KeyRecord | undefined;
