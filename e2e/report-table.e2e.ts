@@ -213,6 +213,43 @@ describe('the report table on a phone with the font doubled', () => {
   );
 });
 
+describe("the columns' widths", () => {
+  it.each([false, true])(
+    'come from a canvas that sets each word as wide as the page does (text doubled: %s)',
+    async (doubled) => {
+      const page = await phone(390, 844, doubled);
+      await answer(page, bills(40));
+      await openTile(page, 'Sales Report', SALES);
+      await reportScreen(page, SALES).show();
+      await page.locator(`${SALES} .report-chunk td`, { hasText: /^SBL\/4000$/ }).waitFor();
+      const gaps = await page.locator(`${SALES} table.report-table`).evaluate((table) => {
+        const ctx = document.createElement('canvas').getContext('2d');
+        if (!ctx) return ['no canvas'];
+        const found: string[] = [];
+        const check = (cell: Element) => {
+          const style = getComputedStyle(cell);
+          ctx.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+          const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
+          for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+            for (const m of (node.textContent ?? '').matchAll(/[^\s\d]+/g)) {
+              const range = document.createRange();
+              range.setStart(node, m.index);
+              range.setEnd(node, m.index + m[0].length);
+              const inPage = range.getBoundingClientRect().width;
+              const inCanvas = ctx.measureText(m[0]).width;
+              if (Math.abs(inPage - inCanvas) > 0.5)
+                found.push(`${m[0]}: ${inPage.toFixed(2)} in the page, ${inCanvas.toFixed(2)}`);
+            }
+          }
+        };
+        for (const cell of table.querySelectorAll('.report-chunk td, thead th')) check(cell);
+        return found;
+      });
+      expect(gaps).toEqual([]);
+    },
+  );
+});
+
 describe('a reply of 50,000 rows', () => {
   it('reaches its last row and the totals row of every row by scrolling, the DOM kept small', async () => {
     const page = await phone(390, 844);

@@ -73,6 +73,15 @@ export function gatherPieces(
 export interface TableType extends RowMeasures {
   /** What besides the size decides a text's width: the widths kept in em hold for it alone. */
   font: string;
+  /** The type as a canvas sets it, for cells and for headings; absent where it cannot. */
+  canvas?: CanvasType;
+}
+
+/** A canvas's font for cells and for headings (bold), and its letter spacing. */
+export interface CanvasType {
+  cell: string;
+  title: string;
+  letterSpacing: string;
 }
 
 /**
@@ -83,6 +92,11 @@ export interface TableType extends RowMeasures {
 export function readTableType(host: HTMLElement): TableType {
   const style = getComputedStyle(host);
   const edgePx = parseFloat(style.getPropertyValue('--report-edge')) || 0;
+  const fontPx = parseFloat(style.fontSize) || 16;
+  const bold = host.classList.contains('report-table--bold');
+  const face = (weight: string) => `${style.fontStyle} ${weight} ${fontPx}px ${style.fontFamily}`;
+  // A canvas's font takes no stretch but the usual one.
+  const usualStretch = style.fontStretch === '100%' || style.fontStretch === 'normal';
   return {
     font: [
       style.fontStyle,
@@ -91,9 +105,18 @@ export function readTableType(host: HTMLElement): TableType {
       style.fontFamily,
       style.fontVariantNumeric,
       style.letterSpacing,
-      host.classList.contains('report-table--bold') ? 'bold rows' : '',
+      bold ? 'bold rows' : '',
     ].join('|'),
-    fontPx: parseFloat(style.fontSize) || 16,
+    ...(usualStretch
+      ? {
+          canvas: {
+            cell: face(bold ? '700' : style.fontWeight),
+            title: face('700'),
+            letterSpacing: style.letterSpacing === 'normal' ? '0px' : style.letterSpacing,
+          },
+        }
+      : {}),
+    fontPx,
     startPx: edgePx,
     endPx: edgePx,
     gapPx: parseFloat(style.getPropertyValue('--report-gap')) || 0,
@@ -122,8 +145,9 @@ const KNOWN_MOST = 20000;
 
 /**
  * The tracks from the widest pieces of every column in the table's type: pieces measured before
- * are taken from memory, the rest measured in `host` (the table). Undefined while the table is
- * not laid out (a hidden page) and a piece is new, to be measured again.
+ * are taken from memory, the rest measured with a canvas or, with digits, in `host` (the table).
+ * Undefined while the table is not laid out (a hidden page) and such a piece is new, to be
+ * measured again.
  */
 export function measureColumns(
   host: HTMLElement,
@@ -132,18 +156,27 @@ export function measureColumns(
   type: TableType = readTableType(host),
 ): ColumnFit | undefined {
   const keyOf = (kind: string, text: string) => `${type.font}\u0001${kind}\u0001${text}`;
-  const wanted: { column: number; key: string }[] = [];
-  const unknown = new Map<string, { text: string; className: string }>();
-  const want = (column: number, text: string, kind: 'title' | 'cell') => {
-    const key = keyOf(kind, text);
-    wanted.push({ column, key });
-    if (!knownEm.has(key)) unknown.set(key, { text, className: `report-probe__${kind}` });
-  };
+  const wanted: { column: number; key: string; text: string; className: string }[] = [];
+  const want = (column: number, text: string, kind: 'title' | 'cell') =>
+    wanted.push({ column, key: keyOf(kind, text), text, className: `report-probe__${kind}` });
   columns.forEach((c, i) => {
     for (const t of titlePieces(c)) want(i, t, 'title');
     for (const t of pieces[i]?.pieces ?? []) want(i, t, 'cell');
   });
-  if (unknown.size > 0 && !measureNew(host, unknown)) return undefined;
+  const unknownOf = () =>
+    new Map(
+      wanted
+        .filter(({ key }) => !knownEm.has(key))
+        .map(({ key, text, className }) => [key, { text, className }]),
+    );
+  let unknown = unknownOf();
+  // Past the most kept, the widths kept are let go: this table's pieces are all measured anew.
+  if (knownEm.size + unknown.size > KNOWN_MOST) {
+    knownEm.clear();
+    unknown = unknownOf();
+  }
+  const inPage = type.canvas ? measureInCanvas(unknown, { ...type, canvas: type.canvas }) : unknown;
+  if (inPage.size > 0 && !measureNew(host, inPage)) return undefined;
   const widest = columns.map(() => 0);
   for (const { column, key } of wanted) {
     widest[column] = Math.max(widest[column] as number, (knownEm.get(key) ?? 0) * type.fontPx);
@@ -151,29 +184,106 @@ export function measureColumns(
   return { ...columnTracks(columns, pieces, widest, type), type };
 }
 
-/** Measures new pieces in the page and keeps their widths in em; false when none was laid out. */
-function measureNew(
-  host: HTMLElement,
-  unknown: ReadonlyMap<string, { text: string; className: string }>,
-): boolean {
+const DIGITS = /\d/g;
+let textContext: CanvasRenderingContext2D | null | undefined;
+/** Whether the canvas took each font: one it cannot read, it drops silently. */
+const fontTaken = new Map<string, boolean>();
+/** How wide the page sets a figure, in em, by the table's type: tabular, every digit as wide. */
+const figureEm = new Map<string, number>();
+const FIGURES = '0000000000';
+
+/**
+ * Measures, once for the table's type, how wide the page sets a figure, so that pieces with digits
+ * are measured with a canvas too (which cannot set tabular figures). Meant for a frame's callbacks
+ * before a reply comes, when laying the page out costs the frame nothing more.
+ */
+export function measureFigures(host: HTMLElement, type: TableType): void {
+  if (!type.canvas || figureEm.has(type.font)) return;
+  const widths = measureInPage(host, [{ text: FIGURES, className: 'report-probe__cell' }]);
+  const em = widths?.[0];
+  if (em) figureEm.set(type.font, em / FIGURES.length);
+}
+
+/**
+ * Measures new pieces with a canvas's text metrics, which take the same fonts and shaping as the
+ * page but lay nothing out: measured in the page, a reply's new names would have the whole page's
+ * styles and layout worked out there and then, ahead of the rows' first frame. A piece with
+ * digits takes the page's figure width for each (see measureFigures); until that is known, such
+ * pieces are left to the page. Gives the pieces left to measure in the page.
+ */
+function measureInCanvas(
+  unknown: ReadonlyMap<string, Piece>,
+  type: TableType & { canvas: CanvasType },
+): ReadonlyMap<string, Piece> {
+  textContext ??= document.createElement('canvas').getContext('2d');
+  const ctx = textContext;
+  if (!ctx) return unknown;
+  if ('letterSpacing' in ctx) ctx.letterSpacing = type.canvas.letterSpacing;
+  else if (type.canvas.letterSpacing !== '0px') return unknown;
+  const figure = figureEm.get(type.font);
+  const rest = new Map<string, Piece>();
+  for (const [key, piece] of unknown) {
+    const font = piece.className === 'report-probe__title' ? type.canvas.title : type.canvas.cell;
+    const digits = piece.text.match(DIGITS)?.length ?? 0;
+    // A heading's figures are bold: only the cells' figure width is known.
+    if (
+      (digits > 0 && (figure === undefined || piece.className !== 'report-probe__cell')) ||
+      !setFont(ctx, font)
+    ) {
+      rest.set(key, piece);
+      continue;
+    }
+    let px = ctx.measureText(piece.text).width;
+    if (digits > 0) px += digits * ((figure as number) * type.fontPx - ctx.measureText('0').width);
+    knownEm.set(key, px / type.fontPx);
+  }
+  return rest;
+}
+
+function setFont(ctx: CanvasRenderingContext2D, font: string): boolean {
+  let taken = fontTaken.get(font);
+  if (taken === undefined) {
+    ctx.font = '10px serif';
+    const before = ctx.font;
+    ctx.font = font;
+    taken = ctx.font !== before;
+    fontTaken.set(font, taken);
+    return taken;
+  }
+  if (taken) ctx.font = font;
+  return taken;
+}
+
+/** A piece as the page sets it: its text, in the probe's class for cells or headings. */
+interface Piece {
+  text: string;
+  className: string;
+}
+
+/** Widths in em of pieces set in the page in the table's type; undefined when none was laid out. */
+function measureInPage(host: HTMLElement, pieces: readonly Piece[]): number[] | undefined {
   const probe = document.createElement('div');
   probe.className = 'report-probe';
   probe.setAttribute('aria-hidden', 'true');
-  const spans: { key: string; span: HTMLElement }[] = [];
-  for (const [key, { text, className }] of unknown) {
+  const spans = pieces.map(({ text, className }) => {
     const span = document.createElement('span');
     span.className = className;
     span.textContent = text;
-    probe.append(span);
-    spans.push({ key, span });
-  }
+    return span;
+  });
+  probe.append(...spans);
   host.append(probe);
   const fontPx = parseFloat(getComputedStyle(host).fontSize) || 16;
-  const widths = spans.map(({ span }) => span.getBoundingClientRect().width);
+  const widths = spans.map((span) => span.getBoundingClientRect().width);
   probe.remove();
-  if (widths.every((w) => w === 0)) return false;
-  if (knownEm.size + spans.length > KNOWN_MOST) knownEm.clear();
-  spans.forEach(({ key }, i) => knownEm.set(key, (widths[i] as number) / fontPx));
+  return widths.every((w) => w === 0) ? undefined : widths.map((w) => w / fontPx);
+}
+
+/** Measures new pieces in the page and keeps their widths in em; false when none was laid out. */
+function measureNew(host: HTMLElement, unknown: ReadonlyMap<string, Piece>): boolean {
+  const widths = measureInPage(host, [...unknown.values()]);
+  if (!widths) return false;
+  [...unknown.keys()].forEach((key, i) => knownEm.set(key, widths[i] as number));
   return true;
 }
 

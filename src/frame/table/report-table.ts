@@ -6,6 +6,7 @@ import type { ColumnPieces } from './column-fit';
 import {
   gatherPieces,
   measureColumns,
+  measureFigures,
   readTableType,
   sameType,
   type ColumnFit,
@@ -179,6 +180,8 @@ export class ReportTable extends LitElement {
     this.windowHeight = window.innerHeight;
     const host = this.tableElement();
     this.tableType = host ? readTableType(host) : undefined;
+    // Once for the type, and while no reply is in: later replies' figures need no page layout.
+    if (host && this.tableType && !this.table?.rows.length) measureFigures(host, this.tableType);
     this.tableWidth = host?.clientWidth ?? 0;
     this.lastView = this.view();
   }
