@@ -215,7 +215,7 @@ describe('the report table on a phone with the font doubled', () => {
 
 describe("the columns' widths", () => {
   it.each([false, true])(
-    'come from a canvas that sets each word as wide as the page does (text doubled: %s)',
+    'come from a canvas that sets each word and figure as wide as the page does (text doubled: %s)',
     async (doubled) => {
       const page = await phone(390, 844, doubled);
       await answer(page, bills(40));
@@ -229,14 +229,21 @@ describe("the columns' widths", () => {
         const check = (cell: Element) => {
           const style = getComputedStyle(cell);
           ctx.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+          // A figure as wide as the page sets one (tabular), which a canvas cannot set itself.
+          const figures = document.createElement('span');
+          figures.textContent = '0000000000';
+          cell.append(figures);
+          const figure = figures.getBoundingClientRect().width / 10 - ctx.measureText('0').width;
+          figures.remove();
           const walker = document.createTreeWalker(cell, NodeFilter.SHOW_TEXT);
           for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-            for (const m of (node.textContent ?? '').matchAll(/[^\s\d]+/g)) {
+            for (const m of (node.textContent ?? '').matchAll(/\S+/g)) {
               const range = document.createRange();
               range.setStart(node, m.index);
               range.setEnd(node, m.index + m[0].length);
               const inPage = range.getBoundingClientRect().width;
-              const inCanvas = ctx.measureText(m[0]).width;
+              const digits = m[0].match(/\d/g)?.length ?? 0;
+              const inCanvas = ctx.measureText(m[0].replace(/\d/g, '0')).width + digits * figure;
               if (Math.abs(inPage - inCanvas) > 0.5)
                 found.push(`${m[0]}: ${inPage.toFixed(2)} in the page, ${inCanvas.toFixed(2)}`);
             }
