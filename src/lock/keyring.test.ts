@@ -97,19 +97,44 @@ describe('Keyring natively, without a lock', () => {
   it.each([
     ['a copy of the files on a phone without the secret', undefined],
     ['a damaged secret', 'zz'],
+    ['a secret the keystore can no longer read back', 'unreadable'],
   ])('starts afresh from %s: what was kept cannot be read', async (_, secret) => {
     const { vault, keys } = nativeKeyring();
     const cipher = await sealed(keys, 'kept');
     const copy = new MemoryVault();
     copy.record = structuredClone(vault.record);
     const elsewhere = new FakeKeystore();
-    if (secret !== undefined) elsewhere.items.set('app-device-key', secret);
+    if (secret === 'unreadable') {
+      const getItem = elsewhere.getItem.bind(elsewhere);
+      let first = true;
+      elsewhere.getItem = (key: string) => {
+        if (!first) return getItem(key);
+        first = false;
+        return Promise.reject(Object.assign(new Error('corrupted'), { code: 'invalidData' }));
+      };
+    } else if (secret !== undefined) elsewhere.items.set('app-device-key', secret);
     const there = nativeKeyring(copy, elsewhere);
     await there.keys.start();
     await expect(opened(there.keys, cipher)).rejects.toThrow();
     expect(copy.record?.lock).toBe('off');
+    expect((copy.record as OpenKeys).deviceKey).toBe('keystore');
     expect(elsewhere.items.get('app-device-key')).toMatch(/^[0-9a-f]{64}$/);
     expect(await opened(there.keys, await sealed(there.keys, 'new'))).toBe('new');
+  });
+
+  it('fails, keeping every key, when the keystore cannot be reached at all', async () => {
+    const { vault, keys, keystore } = nativeKeyring();
+    const cipher = await sealed(keys, 'kept');
+    const record = structuredClone(vault.record);
+    const down = new FakeKeystore();
+    down.getItem = () => Promise.reject(Object.assign(new Error('busy'), { code: 'osError' }));
+    const there = nativeKeyring(vault, down);
+    await there.keys.start();
+    await expect(there.keys.dataKey()).rejects.toThrow('busy');
+    expect(vault.record).toEqual(record);
+    const again = nativeKeyring(vault, keystore);
+    await again.keys.start();
+    expect(await opened(again.keys, cipher)).toBe('kept');
   });
 
   it("moves an earlier version's device key into the keystore, the data key the same", async () => {

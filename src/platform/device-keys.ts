@@ -72,7 +72,15 @@ export class KeystoreDeviceKeys implements DeviceKeys {
 
   async open(kept: KeptDeviceKey): Promise<CryptoKey> {
     if (kept !== 'keystore') return kept;
-    const text = await (await this.secrets()).getItem(DEVICE_SECRET);
+    let text: string | null;
+    try {
+      text = await (await this.secrets()).getItem(DEVICE_SECRET);
+    } catch (e) {
+      // The plugin's word for a secret it holds but can no longer read back.
+      if ((e as { code?: unknown } | null)?.code === 'invalidData')
+        throw new DeviceKeyGone('The device key in the keystore is damaged');
+      throw e;
+    }
     if (text === null) throw new DeviceKeyGone('The keystore no longer holds the device key');
     let secret: Uint8Array<ArrayBuffer>;
     try {
