@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { CDPSession, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { browserPerTest, demoPassword, login, type AppSession } from './harness';
+import { browserPerTest, demoPassword, indexedDbValues, login, type AppSession } from './harness';
 
 // The app lock against the built app: a PIN, Chromium's virtual authenticator (with and without
 // the PRF extension) standing for the phone's fingerprint, and what the app leaves in IndexedDB.
@@ -133,48 +133,6 @@ async function rememberedUnderPin(page: Page): Promise<void> {
   await expect
     .poll(() => page.locator('page-settings .lock-settings-message').textContent())
     .toContain('The app lock is on.');
-}
-
-/** Every value the page keeps in IndexedDB, as JSON-ready data: bytes as number lists. */
-async function indexedDbValues(page: Page): Promise<Record<string, unknown>> {
-  return page.evaluate(async () => {
-    const out: Record<string, unknown> = {};
-    const plain = (v: unknown): unknown => {
-      if (v instanceof Uint8Array) return { bytes: Array.from(v) };
-      if (v instanceof ArrayBuffer) return { bytes: Array.from(new Uint8Array(v)) };
-      if (v instanceof CryptoKey)
-        return { cryptoKey: v.algorithm.name, extractable: v.extractable };
-      if (Array.isArray(v)) return v.map(plain);
-      if (v && typeof v === 'object')
-        return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, plain(x)]));
-      return v;
-    };
-    for (const info of await indexedDB.databases()) {
-      if (!info.name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open(info.name as string);
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-      for (const storeName of Array.from(db.objectStoreNames)) {
-        const store = db.transaction(storeName).objectStore(storeName);
-        const [keys, values] = await Promise.all(
-          [store.getAllKeys(), store.getAll()].map(
-            (req) =>
-              new Promise<unknown[]>((resolve, reject) => {
-                req.onsuccess = () => resolve(req.result as unknown[]);
-                req.onerror = () => reject(req.error);
-              }),
-          ),
-        );
-        (keys ?? []).forEach(
-          (k, i) => (out[`${info.name}/${storeName}/${String(k)}`] = plain(values?.[i])),
-        );
-      }
-      db.close();
-    }
-    return out;
-  });
 }
 
 const bytesOf = (v: unknown) => Uint8Array.from((v as { bytes: number[] }).bytes);

@@ -6,6 +6,7 @@ import {
   appUrl,
   databaseFile,
   demoPassword,
+  indexedDbValues,
   login,
   serviceUrl,
   storedText,
@@ -221,21 +222,8 @@ describe('remembered by an earlier version', () => {
     expect(stored).not.toContain('v1:');
     expect(stored).not.toContain(password);
     expect(
-      await page.evaluate(async () => {
-        const db = await new Promise<IDBDatabase>((resolve, reject) => {
-          const req = indexedDB.open('keyval-store');
-          req.onsuccess = () => resolve(req.result);
-          req.onerror = () => reject(req.error);
-        });
-        const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
-          const req = db.transaction('keyval').objectStore('keyval').getAllKeys();
-          req.onsuccess = () => resolve(req.result);
-          req.onerror = () => reject(req.error);
-        });
-        db.close();
-        return keys.map(String);
-      }),
-    ).not.toContain('credential-key');
+      Object.keys(await indexedDbValues(page)).some((k) => k.endsWith('/credential-key')),
+    ).toBe(false);
     // What it was kept anew as is read next time, and lets the owner in.
     await page.reload();
     await page.locator('page-login ion-title').waitFor();

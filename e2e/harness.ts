@@ -188,6 +188,48 @@ export async function storedText(page: Page): Promise<string> {
   });
 }
 
+/** Every value the page keeps in IndexedDB, as JSON-ready data: bytes as number lists. */
+export async function indexedDbValues(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(async () => {
+    const out: Record<string, unknown> = {};
+    const plain = (v: unknown): unknown => {
+      if (v instanceof Uint8Array) return { bytes: Array.from(v) };
+      if (v instanceof ArrayBuffer) return { bytes: Array.from(new Uint8Array(v)) };
+      if (v instanceof CryptoKey)
+        return { cryptoKey: v.algorithm.name, extractable: v.extractable };
+      if (Array.isArray(v)) return v.map(plain);
+      if (v && typeof v === 'object')
+        return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, plain(x)]));
+      return v;
+    };
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open(info.name as string);
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const store = db.transaction(storeName).objectStore(storeName);
+        const [keys, values] = await Promise.all(
+          [store.getAllKeys(), store.getAll()].map(
+            (req) =>
+              new Promise<unknown[]>((resolve, reject) => {
+                req.onsuccess = () => resolve(req.result as unknown[]);
+                req.onerror = () => reject(req.error);
+              }),
+          ),
+        );
+        (keys ?? []).forEach(
+          (k, i) => (out[`${info.name}/${storeName}/${String(k)}`] = plain(values?.[i])),
+        );
+      }
+      db.close();
+    }
+    return out;
+  });
+}
+
 /** The on-device database file's bytes, as the page keeps them in IndexedDB. */
 export async function databaseFile(page: Page): Promise<Uint8Array | undefined> {
   const bytes = await page.evaluate(async () => {
