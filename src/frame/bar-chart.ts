@@ -5,15 +5,21 @@ import type { ChartSpec, DrawnChart } from '../platform/chart';
 import { nextTask } from '../platform/slices';
 import './bar-chart.css';
 
-/** The chart library's code, fetched once, with the first chart. */
+/** The chart library's code, fetched once, with the first chart, and put to a first use. */
 let library: Promise<typeof import('../platform/chart')> | undefined;
 
 /** Fetches the chart library ahead of a chart about to come (a screen whose figures are on the way). */
 export function loadLibrary() {
-  library ??= import('../platform/chart').catch((e: unknown) => {
-    library = undefined;
-    throw e;
-  });
+  library ??= import('../platform/chart').then(
+    async (chart) => {
+      await chart.firstUse();
+      return chart;
+    },
+    (e: unknown) => {
+      library = undefined;
+      throw e;
+    },
+  );
   return library;
 }
 

@@ -8,6 +8,7 @@ import {
   type ChartConfiguration,
   type Plugin,
 } from 'chart.js';
+import { nextTask, type Pause } from './slices';
 
 // Bar charts drawn on a canvas with Chart.js, which arrives with the first chart. Only the bar
 // chart's parts are registered, so that nothing else of the library is shipped.
@@ -210,6 +211,51 @@ function sameShape(a: ChartSpec, b: ChartSpec): boolean {
     a.labels.length === b.labels.length &&
     (a.barTexts === undefined) === (b.barTexts === undefined)
   );
+}
+
+/**
+ * What the first small charts of a run draw: the library's core alone, then its axes, then its
+ * legend and bars along the side, each exercising more of what a real chart runs.
+ */
+const FIRST_USES = [
+  { axes: false, legend: false, horizontal: false },
+  { axes: true, legend: false, horizontal: false },
+  { axes: true, legend: true, horizontal: true },
+];
+
+/**
+ * Builds a few small charts on a canvas outside the page, each in a task of its own. The library's
+ * first chart of a run does much of its work for the first time (the engine learns the shapes of
+ * its objects, the library fills its caches): on a phone four times slower than a desktop that
+ * first chart took up to 250 ms in one task. With these pieces first (the largest about 100 ms)
+ * it takes 100 to 150 ms; at the CPU's own speed they add about 10 ms before the first chart. A
+ * failure here is no chart's failure: the real chart goes ahead all the same.
+ */
+export async function firstUse(pause: Pause = nextTask): Promise<void> {
+  const canvas = document.createElement('canvas');
+  canvas.width = 200;
+  canvas.height = 150;
+  for (const { axes, legend, horizontal } of FIRST_USES) {
+    // Tick texts of its own, as every real chart has: the library's would start Intl's formatter.
+    const axis = { display: axes, ticks: { callback: (v: string | number) => String(v) } };
+    try {
+      new Chart(canvas, {
+        type: 'bar',
+        data: { labels: ['a', 'b'], datasets: [{ label: 'a', data: [1, 2] }] },
+        options: {
+          indexAxis: horizontal ? 'y' : 'x',
+          animation: false,
+          responsive: false,
+          events: [],
+          scales: { x: axis, y: axis },
+          plugins: { legend: { display: legend } },
+        },
+      }).destroy();
+    } catch {
+      return;
+    }
+    await pause();
+  }
 }
 
 /** Draws a bar chart on a canvas whose parent sets its size. */
