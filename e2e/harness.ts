@@ -155,37 +155,22 @@ export function todayUtc(): string {
   return new Date().toISOString().slice(0, 10);
 }
 
-/** Everything the page keeps in IndexedDB and localStorage, as text. */
+/**
+ * Everything the page keeps in IndexedDB and localStorage, as text to search: bytes at any depth
+ * read as Latin-1 (so that a text kept in the clear shows), keys as what they are.
+ */
 export async function storedText(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const parts: string[] = [JSON.stringify({ ...localStorage })];
-    for (const info of await indexedDB.databases()) {
-      if (!info.name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open(info.name as string);
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-      for (const storeName of Array.from(db.objectStoreNames)) {
-        const values = await new Promise<unknown[]>((resolve, reject) => {
-          const req = db.transaction(storeName).objectStore(storeName).getAll();
-          req.onsuccess = () => resolve(req.result);
-          req.onerror = () => reject(req.error);
-        });
-        for (const v of values) {
-          if (v instanceof Uint8Array) parts.push(new TextDecoder('latin1').decode(v));
-          else
-            parts.push(
-              JSON.stringify(v, (_k, x: unknown) =>
-                x instanceof CryptoKey ? `[CryptoKey extractable=${x.extractable}]` : x,
-              ),
-            );
-        }
-      }
-      db.close();
-    }
-    return parts.join('\n');
-  });
+  const local = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+  const asText = (v: unknown): unknown => {
+    if (Array.isArray(v)) return v.map(asText);
+    if (!v || typeof v !== 'object') return v;
+    const o = v as Record<string, unknown>;
+    if (Array.isArray(o['bytes'])) return Buffer.from(o['bytes'] as number[]).toString('latin1');
+    if ('cryptoKey' in o) return `[CryptoKey extractable=${String(o['extractable'])}]`;
+    return Object.fromEntries(Object.entries(o).map(([k, x]) => [k, asText(x)]));
+  };
+  const values = Object.values(await indexedDbValues(page)).map(asText);
+  return [local, ...values.map((v) => (typeof v === 'string' ? v : JSON.stringify(v)))].join('\n');
 }
 
 /** Every value the page keeps in IndexedDB, as JSON-ready data: bytes as number lists. */
