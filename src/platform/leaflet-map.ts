@@ -3,6 +3,7 @@ import type { DrawnMap, GeoPoint, MapArea, MapMark, MapPort, TileListener } from
 import { inSlices, type SlicePlan } from './slices';
 import {
   boundsOf,
+  DrawnSpots,
   groupByPlaceInSlices,
   tileAttribution,
   tileUrlTemplate,
@@ -58,6 +59,14 @@ const POPUP_OPTIONS: Leaflet.PopupOptions = {
 /** A canvas visit: the pin's red with a darker ring, so that a crowd of visits still reads as red. */
 const CIRCLE = { radius: 7, ring: 1.5, fill: '#d0312d', ringColour: '#7a1512' } as const;
 
+/**
+ * The squares of the map, in px, to each of which a drawing pass copies the circle's picture
+ * once: a circle whose corner falls in a square already drawn lies less than 2 px off the one
+ * drawn there, which covers all but a sliver of it. Where 50,000 visits crowd a district this
+ * takes a sixth of the copies off; visits that close stand apart once zoomed in.
+ */
+const SPOT_PX = 2;
+
 /** Pixels around a canvas circle that still count as a tap on it: a fingertip is wide. */
 const TAP_TOLERANCE_PX = 9;
 
@@ -67,6 +76,9 @@ type LeafletModule = typeof Leaflet;
 interface CanvasInternals {
   _drawing: boolean;
   _ctx: CanvasRenderingContext2D;
+  /** The area the canvas covers, in the map's layer pixels; set before anything is drawn. */
+  _bounds?: Leaflet.Bounds;
+  _draw(): void;
 }
 interface CircleInternals {
   _point: Leaflet.Point;
@@ -94,11 +106,52 @@ function circleRenderer(L: LeafletModule): Leaflet.Canvas {
     ctx.strokeStyle = CIRCLE.ringColour;
     ctx.stroke();
   }
+  // Copied from a bitmap of its own, the picture costs up to a third less a copy than from its
+  // canvas; the canvas serves until the bitmap is made.
+  let source: CanvasImageSource = picture;
+  if (typeof createImageBitmap === 'function')
+    createImageBitmap(picture).then(
+      (bitmap) => (source = bitmap),
+      () => undefined,
+    );
+  const drawAll = (L.Canvas.prototype as unknown as CanvasInternals)._draw;
+  const spots = new DrawnSpots(SPOT_PX);
+  /** How the pass's first circle found the canvas set: layer pixels to the canvas's own. */
+  let toCanvas: DOMMatrix | undefined;
   const PictureCanvas = L.Canvas.extend({
+    _draw(this: CanvasInternals) {
+      const min = this._bounds?.min;
+      const max = this._bounds?.max;
+      if (min && max) {
+        // A picture's corner lies up to its size beyond the canvas's edges.
+        spots.begin(min.x - size, min.y - size, max.x - min.x + 2 * size, max.y - min.y + 2 * size);
+      } else {
+        spots.begin(0, 0, 0, 0);
+      }
+      toCanvas = undefined;
+      drawAll.call(this);
+    },
     _updateCircle(this: CanvasInternals, circle: CircleInternals) {
       if (!this._drawing || circle._empty()) return;
-      const { x, y } = circle._point;
-      this._ctx.drawImage(picture, x - size / 2, y - size / 2, size, size);
+      const x = circle._point.x - size / 2;
+      const y = circle._point.y - size / 2;
+      if (!spots.first(x, y)) return;
+      const context = this._ctx;
+      if (!toCanvas) {
+        // The picture is copied pixel for pixel, at a whole pixel of the canvas itself: scaled
+        // for a sharp screen, or placed between pixels, it is resampled, which takes two to three
+        // times as long. Leaflet puts the canvas's settings back after the pass.
+        toCanvas = context.getTransform();
+        context.setTransform(1, 0, 0, 1, 0, 0);
+      }
+      const m = toCanvas;
+      if (m.a === ratio && m.d === ratio && m.b === 0 && m.c === 0) {
+        context.drawImage(source, Math.round(m.a * x + m.e), Math.round(m.d * y + m.f));
+      } else {
+        context.setTransform(m);
+        context.drawImage(source, x, y, size, size);
+        context.setTransform(1, 0, 0, 1, 0, 0);
+      }
     },
   }) as new (options: Leaflet.RendererOptions & { tolerance?: number }) => Leaflet.Canvas;
   return new PictureCanvas({ tolerance: TAP_TOLERANCE_PX });

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { SlicePlan } from './slices';
 import {
   boundsOf,
+  DrawnSpots,
   groupByPlace,
   groupByPlaceInSlices,
   tileAttribution,
@@ -152,5 +153,63 @@ describe('groupByPlaceInSlices', () => {
     let asked = 0;
     const plan = everyFew(3, () => ++asked < 4);
     expect(await groupByPlaceInSlices(crowd, plan, 2)).toBeUndefined();
+  });
+});
+
+describe('DrawnSpots', () => {
+  it('meets each spot once a pass, anew each pass, and spots outside the area always', () => {
+    const spots = new DrawnSpots();
+    spots.begin(-20, 10, 40, 30);
+    expect([spots.first(-20, 10), spots.first(-20, 10), spots.first(19, 39)]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    // Neighbours are spots of their own, in both directions.
+    expect([spots.first(-19, 10), spots.first(-20, 11)]).toEqual([true, true]);
+    // Outside the area: left, right, above, below.
+    for (const [x, y] of [
+      [-21, 20],
+      [20, 20],
+      [0, 9],
+      [0, 40],
+    ] as const) {
+      expect(spots.first(x, y)).toBe(true);
+      expect(spots.first(x, y)).toBe(true);
+    }
+    spots.begin(-20, 10, 40, 30);
+    expect(spots.first(-20, 10)).toBe(true);
+  });
+
+  it('takes a larger area, moved, with nothing carried over from the last pass', () => {
+    const spots = new DrawnSpots();
+    spots.begin(0, 0, 2, 2);
+    expect(spots.first(1, 1)).toBe(true);
+    spots.begin(100, 200, 300, 400);
+    expect([spots.first(1, 1), spots.first(399, 599), spots.first(399, 599)]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    // An empty area draws everything.
+    spots.begin(0, 0, 0, 0);
+    expect([spots.first(0, 0), spots.first(0, 0)]).toEqual([true, true]);
+  });
+
+  it('counts spots of a size of its own, at any point within them', () => {
+    const spots = new DrawnSpots(2);
+    spots.begin(-10.5, 0, 21, 8);
+    // (-10.5, 0) up to (-8.5, 2) is one spot.
+    expect([spots.first(-10.5, 0), spots.first(-8.6, 1.9), spots.first(-8.5, 0)]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    // The last spot, from (9.5, 6), and its neighbour to the left.
+    expect([spots.first(10.4, 7.9), spots.first(9.5, 6), spots.first(9.4, 7.9)]).toEqual([
+      true,
+      false,
+      true,
+    ]);
   });
 });

@@ -110,3 +110,48 @@ export function boundsOf(points: Iterable<GeoPoint>): [GeoPoint, GeoPoint] | und
     { lat: north, lng: east },
   ];
 }
+
+/**
+ * The spots (squares of `spotPx`) one drawing pass of the visits' canvas has copied its picture
+ * to. Where visits crowd (a district's 50,000 at a town's zoom) many fall on a spot already
+ * drawn, where a second copy would add next to nothing: each spot is drawn once a pass.
+ */
+export class DrawnSpots {
+  constructor(private readonly spotPx = 1) {}
+
+  private stamps = new Uint32Array(0);
+  private pass = 0;
+  private left = 0;
+  private top = 0;
+  private columns = 0;
+  private rows = 0;
+
+  /** A new pass over the area of `width` by `height` px from (`left`, `top`); nothing drawn yet. */
+  begin(left: number, top: number, width: number, height: number): void {
+    this.left = left;
+    this.top = top;
+    this.columns = Math.max(0, Math.ceil(width / this.spotPx));
+    this.rows = Math.max(0, Math.ceil(height / this.spotPx));
+    const cells = this.columns * this.rows;
+    if (this.stamps.length < cells) {
+      this.stamps = new Uint32Array(cells);
+      this.pass = 0;
+    }
+    this.pass++;
+    if (this.pass === 0xffffffff) {
+      this.stamps.fill(0);
+      this.pass = 1;
+    }
+  }
+
+  /** True the first time this pass meets the spot of (`x`, `y`); outside the area always. */
+  first(x: number, y: number): boolean {
+    const column = Math.floor((x - this.left) / this.spotPx);
+    const row = Math.floor((y - this.top) / this.spotPx);
+    if (column < 0 || row < 0 || column >= this.columns || row >= this.rows) return true;
+    const cell = row * this.columns + column;
+    if (this.stamps[cell] === this.pass) return false;
+    this.stamps[cell] = this.pass;
+    return true;
+  }
+}
