@@ -5,7 +5,8 @@
 // - with the CPU slowed 4x and 50,000 records a reply, the longest main-thread task from the
 //   reply's arrival on every screen that takes in a long reply: the report list, the visit list,
 //   the picker, the map, the cash book, the home menu's band of today's figures, the Trends
-//   screen (every month's reply of that size) and a report's chart (the Sales Report's).
+//   screen (every month's reply of that size) and a report's chart (the Sales Report's); on the
+//   map of that many visits, also from a tap on zoom in, "Show all" and zoom out.
 import { loginAndHome, startPhoneApp, startStubService } from './_kit.mjs';
 import * as busy from './busy-screens.mjs';
 import * as map from './map-markers.mjs';
@@ -187,7 +188,16 @@ async function visits() {
     const summary = page.locator('page-employee-location-state .report-summary:visible');
     if (await summary.count()) await summary.click();
     const mapFigures = await map.measureOnce(page, cdp, service, RECORDS, 'map', SLOWED);
-    return { listTaskMs, mapTaskMs: mapFigures?.longestTaskMs ?? NaN };
+    // Then the owner moves about the map: each tap redraws every visit in view.
+    const controls = map.mapControls(page);
+    const moves = { zoomIn: mapFigures?.zoomTaskMs ?? NaN };
+    if (mapFigures) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWED });
+      moves.showAll = await map.longestTaskOfTap(page, controls.showAll);
+      moves.zoomOut = await map.longestTaskOfTap(page, controls.zoomOut);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    }
+    return { listTaskMs, mapTaskMs: mapFigures?.longestTaskMs ?? NaN, moves };
   } finally {
     await app.close();
     service.server.close();
@@ -456,10 +466,17 @@ export async function run() {
   ];
   for (const [name, t] of tasks)
     console.log(`  ${name.padEnd(28)} ${ms(t)}  ${mark(t <= TARGETS.longestTaskMs)}`);
+  if (seen.moves) {
+    const { zoomIn = NaN, showAll = NaN, zoomOut = NaN } = seen.moves;
+    const worst = Math.max(zoomIn, showAll, zoomOut);
+    console.log(
+      `  map, then a tap on zoom in / Show all / zoom out: ${ms(zoomIn).trim()} / ${ms(showAll).trim()} / ${ms(zoomOut).trim()}  ${mark(worst <= TARGETS.longestTaskMs)}`,
+    );
+  }
   if (trend.fromTapMs !== undefined)
     console.log(`  Trends, from the tap on its tile: ${ms(trend.fromTapMs).trim()}`);
   console.log(`  target: no task over ${TARGETS.longestTaskMs} ms`);
-  return { rows, tasks: Object.fromEntries(tasks) };
+  return { rows, tasks: Object.fromEntries(tasks), mapMoves: seen.moves };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await run();

@@ -199,15 +199,26 @@ export async function measureOnce(page, cdp, service, count, run, slowdown) {
 }
 
 /** The longest task from a tap on "zoom in" until the map has settled at the new zoom. */
-async function zoomIn(page) {
+function zoomIn(page) {
+  return longestTaskOfTap(page, mapScreen(page).locator('.leaflet-control-zoom-in'));
+}
+
+/**
+ * The longest task from a tap on one of the map's controls ("zoom in", "zoom out", "Show all")
+ * until the map has settled where the tap took it: its centre or zoom changed, and a frame and
+ * 300 ms gone by after that.
+ */
+export async function longestTaskOfTap(page, control) {
   const area = mapScreen(page).locator('#marker_map');
-  const before = Number(await area.getAttribute('data-zoom'));
+  const view = () =>
+    area.evaluate((el) => `${el.dataset.lat}|${el.dataset.lng}|${el.dataset.zoom}`);
+  const before = await view();
   const start = await page.evaluate(() => performance.now());
-  await mapScreen(page).locator('.leaflet-control-zoom-in').click();
-  await page.waitForFunction(
-    (zoom) => Number(document.querySelector('#marker_map')?.dataset.zoom) === zoom,
-    before + 1,
-  );
+  await control.click();
+  await page.waitForFunction((was) => {
+    const el = document.querySelector('#marker_map');
+    return el && `${el.dataset.lat}|${el.dataset.lng}|${el.dataset.zoom}` !== was;
+  }, before);
   return page.evaluate(
     (since) =>
       new Promise((resolve) =>
@@ -221,6 +232,13 @@ async function zoomIn(page) {
     start,
   );
 }
+
+/** The map's controls, for whoever taps them. */
+export const mapControls = (page) => ({
+  zoomIn: mapScreen(page).locator('.leaflet-control-zoom-in'),
+  zoomOut: mapScreen(page).locator('.leaflet-control-zoom-out'),
+  showAll: mapScreen(page).getByRole('button', { name: 'Show all' }),
+});
 
 export async function backToList(page) {
   await mapScreen(page).locator('ion-back-button').click();
