@@ -23,6 +23,8 @@ import '../report-frame.css';
 const ESTIMATED_ROW_REM = 2.65;
 /** Rows are kept this many screen heights beyond each edge of the view. */
 const OVERSCAN_SCREENS = 1;
+/** Main-thread time, in ms, of each task that makes find texts ahead of a first query. */
+const FIND_SLICE_MS = 30;
 
 interface ScrollArea {
   element: HTMLElement;
@@ -84,6 +86,8 @@ export class ReportTable extends LitElement {
   private pieces: ColumnPieces[] | undefined;
   /** Counts piece gatherings, so that one for rows since replaced stops. */
   private scans = 0;
+  /** Counts the makings of find texts, likewise. */
+  private finds = 0;
   /**
    * What to hold still across a render: a row on view and where it stood, or the end of the
    * rows while the view is at the very end (a fling to the bottom stays at the bottom).
@@ -109,8 +113,11 @@ export class ReportTable extends LitElement {
   override connectedCallback(): void {
     super.connectedCallback();
     this.connected = true;
-    // A gathering of column pieces cut short by leaving the page starts again.
-    if (this.seenRows) this.collectPieces();
+    // A gathering of column pieces, or of find texts, cut short by leaving the page starts again.
+    if (this.seenRows) {
+      this.collectPieces();
+      this.prepareFind();
+    }
     this.addEventListener('scroll', this.syncSideways, { capture: true, passive: true });
     void this.findScrollArea().then((area) => {
       if (!this.connected || !area) return;
@@ -130,6 +137,7 @@ export class ReportTable extends LitElement {
     cancelAnimationFrame(this.frame);
     this.frame = 0;
     this.scans++;
+    this.finds++;
   }
 
   /** The scrolling area the table sits in: the page content's, else the document's. */
@@ -366,6 +374,25 @@ export class ReportTable extends LitElement {
 
   // ---- Column widths ----
 
+  /**
+   * The rows' find texts made in slices once the first rows have painted: made at the first
+   * keystroke instead, a long reply's would hold the phone up (50,000 rows, a third of a second on
+   * a phone four times slower).
+   */
+  private prepareFind(): void {
+    const table = this.table;
+    if (!table) return;
+    const rows = table.rows;
+    const token = ++this.finds;
+    const slice = () => {
+      if (token !== this.finds || this.table !== table || table.rows !== rows) return;
+      const end = performance.now() + FIND_SLICE_MS;
+      if (!table.prepareFind(() => performance.now() < end)) setTimeout(slice);
+    };
+    // A task queued from a frame's callbacks runs once that frame has painted.
+    requestAnimationFrame(() => setTimeout(slice));
+  }
+
   private collectPieces(): void {
     const table = this.table;
     if (!table) return;
@@ -416,6 +443,7 @@ export class ReportTable extends LitElement {
       this.seenColumns = table.columns;
       this.rowWindow.reset(table.rows.length);
       collect = true;
+      this.prepareFind();
       this.anchor = undefined;
       this.first = 0;
       // A screenful at first, not more: laying out and painting rows below the screen would hold

@@ -31,6 +31,8 @@ function state(rows: unknown[] = ROWS) {
   return { table, changes: () => changes };
 }
 
+const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
+
 const parties = (t: TableViewState) => t.shownRows.map((r) => (r.row as { party: string }).party);
 
 describe('TableViewState', () => {
@@ -151,6 +153,27 @@ describe('TableViewState', () => {
     // The find texts of the old rows are gone with them.
     table.find('safa');
     expect(table.count).toBe(0);
+  });
+
+  it('makes find texts ahead of a query in slices, and a query before the last makes the rest', () => {
+    const rows = Array.from({ length: 200 }, (_, i) => ({ party: `Party ${i}`, amount: i }));
+    const { table, changes } = state(rows);
+    let asked = 0;
+    // No more after the second time of asking: 128 rows made, the rest left.
+    expect(table.prepareFind(() => ++asked < 2)).toBe(false);
+    expect(asked).toBe(2);
+    expect(changes()).toBe(0);
+    // Found among the rows made ahead and those made now, as a query with none made ahead finds.
+    table.find('party 19');
+    expect(table.shownRows.map((r) => r.index)).toEqual([19, ...range(190, 200)]);
+    expect(table.prepareFind(() => false)).toBe(true);
+    // New rows: none of the old texts is used for them.
+    table.setRows(rows.slice(0, 100).map((r) => ({ ...r, party: `Shop ${r.amount}` })));
+    expect(table.prepareFind(() => false)).toBe(false);
+    table.find('party');
+    expect(table.count).toBe(0);
+    table.find('shop 99');
+    expect(table.shownRows.map((r) => r.index)).toEqual([99]);
   });
 });
 

@@ -44,7 +44,8 @@ export class TableViewState {
   private all: readonly unknown[] = [];
   /** Shown indexes; undefined while every row shows in reply order. */
   private order: number[] | undefined;
-  private findTexts: string[] | undefined;
+  /** The find texts of the rows from the first, as far as they have been made. */
+  private findTexts: string[] = [];
   private readonly keys = new Map<number, Float64Array>();
   /** The figure columns' values rounded to cents, for finding an amount typed as written. */
   private amounts: Float64Array[] | undefined;
@@ -67,7 +68,7 @@ export class TableViewState {
     this.sortColumn = undefined;
     this.sortDirection = undefined;
     this.order = undefined;
-    this.findTexts = undefined;
+    this.findTexts = [];
     this.amounts = undefined;
     this.keys.clear();
     this.revision++;
@@ -101,6 +102,21 @@ export class TableViewState {
       this.sortDirection = undefined;
     }
     this.update();
+  }
+
+  /**
+   * Makes the rows' find texts ahead of a first query, 64 rows at a time and more while `more()`
+   * says so; true once all are made. A query makes whatever is left at once, as the pickers'
+   * search does.
+   */
+  prepareFind(more: () => boolean): boolean {
+    const texts = this.findTexts;
+    const all = this.all;
+    while (texts.length < all.length) {
+      texts.push(findText(this.columns, all[texts.length], texts.length));
+      if (texts.length % 64 === 0 && !more()) break;
+    }
+    return texts.length === all.length;
   }
 
   /** The direction a column is sorted in, if it is the sorted one. */
@@ -193,7 +209,7 @@ export class TableViewState {
     const folded = foldQuery(this.query);
     let indexes: number[] | undefined;
     if (folded !== '') {
-      this.findTexts ??= this.all.map((row, i) => findText(this.columns, row, i));
+      this.prepareFind(() => true);
       const amount = typedAmount(this.query);
       indexes =
         amount === undefined
