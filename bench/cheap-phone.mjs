@@ -6,7 +6,8 @@
 //   reply's arrival on every screen that takes in a long reply: the report list, the visit list,
 //   the picker, the map, the cash book, the home menu's band of today's figures, the Trends
 //   screen (every month's reply of that size) and a report's chart (the Sales Report's); on the
-//   map of that many visits, also from a tap on zoom in, "Show all" and zoom out.
+//   map of that many visits, also from a tap on zoom in, "Show all" and zoom out; on the report
+//   list of that many rows, from a keystroke in Find, its clearing and a tap on a heading.
 import { loginAndHome, startPhoneApp, startStubService } from './_kit.mjs';
 import * as busy from './busy-screens.mjs';
 import * as map from './map-markers.mjs';
@@ -72,11 +73,73 @@ async function firstRows() {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWED });
     sales.push(await measureReply(page, cdp, service, RECORDS, 'big'));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    return { figures, salesTaskMs: sales[0].longestTaskMs };
+    const taps = await findAndSort(page, cdp, service);
+    return { figures, salesTaskMs: sales[0].longestTaskMs, taps };
   } finally {
     await app.close();
     service.server.close();
   }
+}
+
+const SALES = 'page-sales-report-date-wise';
+
+/**
+ * On the Sales Report of RECORDS rows at 4x, a second after they are shown (the owner reads
+ * before reaching for Find): the longest task of a keystroke in Find, of clearing it and of a tap
+ * on the Amount heading, each until it has painted and SETTLE_MS more. The input is handed to the
+ * page itself, so that no task of the test driver's counts.
+ */
+async function findAndSort(page, cdp, service) {
+  service.state.rows = RECORDS;
+  service.state.run = 'find';
+  await page.locator('page-home .home-tile', { hasText: 'Sales Report' }).first().click();
+  await page.locator(`${SALES} ion-title`).waitFor();
+  await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'));
+  await page.locator(`${SALES} ion-button`, { hasText: /show/i }).click();
+  await page.locator(`${SALES} .report-chunk td`, { hasText: /^find-1$/ }).waitFor();
+  await page.waitForFunction(() => !document.querySelector('ion-loading:not(.overlay-hidden)'));
+  await page.waitForTimeout(1000);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWED });
+  const act = (what) =>
+    page.evaluate(
+      ({ sel, what, settleMs }) =>
+        new Promise((resolve) => {
+          const tasks = [];
+          const observer = new PerformanceObserver((list) =>
+            tasks.push(...list.getEntries().map((t) => t.duration)),
+          );
+          observer.observe({ type: 'longtask' });
+          const screen = document.querySelector(sel);
+          if (what === 'sort') {
+            [...screen.querySelectorAll('thead th button')]
+              .find((b) => b.textContent.trim() === 'Amount')
+              .click();
+          } else {
+            const input = screen.querySelector('input[type="search"]');
+            input.value = what === 'find' ? 'party 42' : '';
+            input.dispatchEvent(new Event('input', { bubbles: true }));
+          }
+          requestAnimationFrame(() =>
+            setTimeout(() => {
+              observer.disconnect();
+              resolve(Math.max(0, ...tasks));
+            }, settleMs),
+          );
+        }),
+      { sel: SALES, what, settleMs: SETTLE_MS },
+    );
+  const find = await act('find');
+  const shown = await page
+    .locator(`${SALES} .report-chunk tr td:nth-child(2)`)
+    .first()
+    .textContent();
+  if (!/Party 42\d? Traders/.test(shown ?? '')) throw new Error(`Find showed ${shown}`);
+  const clear = await act('clear');
+  const sort = await act('sort');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.locator(`${SALES} ion-back-button`).click();
+  await page.locator(SALES).waitFor({ state: 'detached' });
+  return { find, clear, sort };
 }
 
 /**
@@ -466,6 +529,12 @@ export async function run() {
   ];
   for (const [name, t] of tasks)
     console.log(`  ${name.padEnd(28)} ${ms(t)}  ${mark(t <= TARGETS.longestTaskMs)}`);
+  if (rows.taps) {
+    const { find, clear, sort } = rows.taps;
+    console.log(
+      `  report list, then a keystroke in Find / clearing it / a tap on a heading: ${ms(find).trim()} / ${ms(clear).trim()} / ${ms(sort).trim()}  ${mark(Math.max(find, clear, sort) <= TARGETS.longestTaskMs)}`,
+    );
+  }
   if (seen.moves) {
     const { zoomIn = NaN, showAll = NaN, zoomOut = NaN } = seen.moves;
     const worst = Math.max(zoomIn, showAll, zoomOut);
