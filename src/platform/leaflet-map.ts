@@ -116,8 +116,11 @@ function circleRenderer(L: LeafletModule): Leaflet.Canvas {
     );
   const drawAll = (L.Canvas.prototype as unknown as CanvasInternals)._draw;
   const spots = new DrawnSpots(SPOT_PX);
-  /** How the pass's first circle found the canvas set: layer pixels to the canvas's own. */
-  let toCanvas: DOMMatrix | undefined;
+  /**
+   * How the pass's first circle found the canvas set (layer pixels to the canvas's own); null
+   * where the browser cannot say, undefined before the pass's first circle.
+   */
+  let toCanvas: DOMMatrix | null | undefined;
   const PictureCanvas = L.Canvas.extend({
     _draw(this: CanvasInternals) {
       const min = this._bounds?.min;
@@ -137,15 +140,17 @@ function circleRenderer(L: LeafletModule): Leaflet.Canvas {
       const y = circle._point.y - size / 2;
       if (!spots.first(x, y)) return;
       const context = this._ctx;
-      if (!toCanvas) {
+      if (toCanvas === undefined) {
         // The picture is copied pixel for pixel, at a whole pixel of the canvas itself: scaled
         // for a sharp screen, or placed between pixels, it is resampled, which takes two to three
         // times as long. Leaflet puts the canvas's settings back after the pass.
-        toCanvas = context.getTransform();
-        context.setTransform(1, 0, 0, 1, 0, 0);
+        toCanvas = typeof context.getTransform === 'function' ? context.getTransform() : null;
+        if (toCanvas) context.setTransform(1, 0, 0, 1, 0, 0);
       }
       const m = toCanvas;
-      if (m.a === ratio && m.d === ratio && m.b === 0 && m.c === 0) {
+      if (!m) {
+        context.drawImage(source, x, y, size, size);
+      } else if (m.a === ratio && m.d === ratio && m.b === 0 && m.c === 0) {
         context.drawImage(source, Math.round(m.a * x + m.e), Math.round(m.d * y + m.f));
       } else {
         context.setTransform(m);
