@@ -15,6 +15,7 @@ import {
 import { findBar } from './find-bar';
 import { RowWindow, WHOLE_TABLE_ROWS } from './row-window';
 import type { NameTap } from '../columns';
+import { SLICE_BUDGET_MS } from '../../platform/slices';
 import { cellsOf, dataRow, heading, type RowTap } from './table-rows';
 import type { TableViewState } from './table-view-state';
 import '../report-frame.css';
@@ -23,8 +24,6 @@ import '../report-frame.css';
 const ESTIMATED_ROW_REM = 2.65;
 /** Rows are kept this many screen heights beyond each edge of the view. */
 const OVERSCAN_SCREENS = 1;
-/** Main-thread time, in ms, of each task that makes find texts ahead of a first query. */
-const FIND_SLICE_MS = 30;
 
 interface ScrollArea {
   element: HTMLElement;
@@ -386,7 +385,7 @@ export class ReportTable extends LitElement {
     const token = ++this.finds;
     const slice = () => {
       if (token !== this.finds || this.table !== table || table.rows !== rows) return;
-      const end = performance.now() + FIND_SLICE_MS;
+      const end = performance.now() + SLICE_BUDGET_MS;
       if (!table.prepareFind(() => performance.now() < end)) setTimeout(slice);
     };
     // A task queued from a frame's callbacks runs once that frame has painted.
