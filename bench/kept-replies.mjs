@@ -33,9 +33,17 @@ function bills(run) {
 function storedFileBytes() {
   return new Promise((resolve) => {
     const open = indexedDB.open('keyval-store');
+    // No store yet: the app's own first opening makes it, so this one must not make the
+    // database (empty, it would stand in the way of the app's store).
+    open.onupgradeneeded = () => open.transaction?.abort();
     open.onerror = () => resolve(0);
     open.onsuccess = () => {
       const db = open.result;
+      if (!db.objectStoreNames.contains('keyval')) {
+        db.close();
+        resolve(0);
+        return;
+      }
       const get = db
         .transaction('keyval')
         .objectStore('keyval')
@@ -51,10 +59,16 @@ function storedFileBytes() {
 
 /**
  * Taps Show in the page and waits for the first bill's cell (and, offline, the banner) to be in
- * place and a frame painted after it; gives the time of the tap and of that frame.
+ * place and a frame painted after it; gives the time of the tap and of that frame. Fails, rather
+ * than waiting on, if they have not come within a minute.
  */
 function showAndPaint({ first, kept }) {
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () =>
+        reject(new Error(`${kept ? 'the kept rows' : 'the rows'} did not show within a minute`)),
+      60000,
+    );
     const screen = document.querySelector('page-sales-report-date-wise');
     const button = [...screen.querySelectorAll('ion-button')].find((b) =>
       /show/i.test(b.textContent),
@@ -65,8 +79,12 @@ function showAndPaint({ first, kept }) {
     const tapped = performance.now();
     button.click();
     const look = () => {
-      if (shows()) requestAnimationFrame(() => resolve({ tapped, painted: performance.now() }));
-      else requestAnimationFrame(look);
+      if (!shows()) requestAnimationFrame(look);
+      else
+        requestAnimationFrame(() => {
+          clearTimeout(timer);
+          resolve({ tapped, painted: performance.now() });
+        });
     };
     // The table is emptied by the failure before the kept rows come; offline, wait for that first.
     const gone = () => {
