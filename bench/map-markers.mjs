@@ -200,7 +200,7 @@ export async function measureOnce(page, cdp, service, count, run, slowdown) {
 
 /** The longest task from a tap on "zoom in" until the map has settled at the new zoom. */
 function zoomIn(page) {
-  return longestTaskOfTap(page, mapScreen(page).locator('.leaflet-control-zoom-in'));
+  return longestTaskOfTap(page, mapControls(page).zoomIn);
 }
 
 /**
